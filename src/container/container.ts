@@ -1,0 +1,393 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { FramePageDef, HeaderAction, PageContext, PageDef, PageModel, WindowPageDef } from './page';
+import { PageNotFoundError, type PageRegistry, resolvePagePath } from './registry';
+import type { FrameGroupOptions, FrameOptions, HostEvent, Params, Rect, RefreshHeaderOptions, Services, WindowOptions } from './types';
+
+/** Header height of a window page, below the status bar. */
+export const HEADER_HEIGHT = 44;
+
+export interface RefreshState {
+  options: RefreshHeaderOptions;
+  loading: boolean;
+  lastTime: number | null;
+  cb: () => void;
+}
+
+export interface HostListener {
+  cb: (value: unknown) => void;
+  threshold: number;
+}
+
+export type PageStatus = 'loading' | 'ready' | 'missing' | 'failed';
+
+/** One page shown in a window, as the window's own page or as a frame. */
+export class PageInstance {
+  status: PageStatus = 'loading';
+  def: PageDef | null = null;
+  model: PageModel | null = null;
+  error: string | null = null;
+  refresh: RefreshState | null = null;
+  /** the loading cover hides the page's content while true */
+  covered = false;
+  closed = false;
+  readonly events = new Map<string, ((extra: unknown) => void)[]>();
+  readonly host = new Map<HostEvent, HostListener[]>();
+  /** remote operations that arrived before the model was up */
+  readonly waiting: (() => void)[] = [];
+  ctx!: PageContext;
+
+  constructor(
+    readonly win: WindowInstance,
+    readonly frameName: string | null,
+    readonly path: string,
+    readonly params: Params,
+    readonly options: FrameOptions,
+  ) {}
+
+  get windowDef(): WindowPageDef | null {
+    return this.def?.kind === 'window' ? this.def : null;
+  }
+}
+
+export interface FrameGroup {
+  name: string;
+  rect: Rect;
+  index: number;
+  scrollEnabled: boolean;
+  background?: string;
+  frames: PageInstance[];
+}
+
+export class WindowInstance {
+  page!: PageInstance;
+  readonly frames: PageInstance[] = shallowReactive([]);
+  readonly groups: FrameGroup[] = shallowReactive([]);
+  slidBackEnabled = true;
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly options: WindowOptions,
+  ) {}
+
+  /** every page of the window: its own page, frames and group frames */
+  pages(): PageInstance[] {
+    return [this.page, ...this.frames, ...this.groups.flatMap((g) => g.frames)];
+  }
+
+  findFrame(name: string): PageInstance | undefined {
+    return this.frames.find((f) => f.frameName === name) ?? this.groups.flatMap((g) => g.frames).find((f) => f.frameName === name);
+  }
+}
+
+export interface ContainerOptions {
+  services: Services;
+  registry: PageRegistry;
+  /** schedules a later task; setTimeout(0) unless given */
+  defer?: (fn: () => void) => void;
+}
+
+/**
+ * The window stack and everything that crosses pages: frames, frame groups, broadcast events,
+ * remote operations and host events. Event and operation delivery is asynchronous: the sender
+ * goes on at once and the receiver runs in a later task.
+ */
+export class Container {
+  readonly windows: WindowInstance[] = shallowReactive([]);
+  readonly errors: string[] = [];
+  /** set once the app asked to be closed */
+  closedApp = false;
+  private readonly pending = new Set<Promise<void>>();
+  private nextId = 1;
+  private readonly defer: (fn: () => void) => void;
+
+  constructor(readonly opts: ContainerOptions) {
+    this.defer = opts.defer ?? ((fn) => void setTimeout(fn, 0));
+  }
+
+  get services(): Services {
+    return this.opts.services;
+  }
+
+  get top(): WindowInstance | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  findWindow(name: string): WindowInstance | undefined {
+    return this.windows.find((w) => w.name === name);
+  }
+
+  /** Resolves once every page that is loading has loaded (or failed). */
+  async idle(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
+  }
+
+  // ------------------------------------------------------------ windows and frames
+
+  openWin(o: WindowOptions, from?: PageInstance): WindowInstance {
+    const existing = this.findWindow(o.name);
+    if (existing) this.closeWin(existing.name);
+    const win = reactive(new WindowInstance(this.nextId++, o.name, o)) as WindowInstance;
+    win.slidBackEnabled = o.slidBackEnabled ?? true;
+    const path = from ? resolvePagePath(from.path, o.page) : o.page;
+    win.page = this.makePage(win, null, path, o.params ?? {}, o);
+    this.windows.push(win);
+    this.load(win.page);
+    return win;
+  }
+
+  closeWin(name?: string, from?: PageInstance): void {
+    const win = name ? this.findWindow(name) : from?.win;
+    if (!win) return;
+    const i = this.windows.indexOf(win);
+    if (i < 0) return;
+    this.windows.splice(i, 1);
+    for (const p of win.pages()) this.dispose(p);
+  }
+
+  openFrame(win: WindowInstance, o: FrameOptions, from?: PageInstance): PageInstance {
+    const old = win.frames.findIndex((f) => f.frameName === o.name);
+    if (old >= 0) this.dispose(win.frames.splice(old, 1)[0]);
+    const path = from ? resolvePagePath(from.path, o.page) : o.page;
+    const page = this.makePage(win, o.name, path, o.params ?? {}, o);
+    win.frames.push(page);
+    this.load(page);
+    return page;
+  }
+
+  closeFrame(win: WindowInstance, name: string): void {
+    const i = win.frames.findIndex((f) => f.frameName === name);
+    if (i >= 0) this.dispose(win.frames.splice(i, 1)[0]);
+  }
+
+  openFrameGroup(win: WindowInstance, o: FrameGroupOptions, from?: PageInstance): FrameGroup {
+    const old = win.groups.findIndex((g) => g.name === o.name);
+    if (old >= 0) for (const f of win.groups.splice(old, 1)[0].frames) this.dispose(f);
+    const group = reactive<FrameGroup>({
+      name: o.name,
+      rect: o.rect ?? {},
+      index: o.index ?? 0,
+      scrollEnabled: o.scrollEnabled ?? true,
+      background: o.background,
+      frames: [],
+    }) as FrameGroup;
+    for (const f of o.frames) {
+      const path = from ? resolvePagePath(from.path, f.page) : f.page;
+      group.frames.push(this.makePage(win, f.name, path, f.params ?? {}, f));
+    }
+    win.groups.push(group);
+    for (const f of group.frames) this.load(f);
+    return group;
+  }
+
+  setFrameGroupIndex(win: WindowInstance, name: string, index: number): void {
+    const g = win.groups.find((x) => x.name === name);
+    if (g && index >= 0 && index < g.frames.length) g.index = index;
+  }
+
+  // ------------------------------------------------------------ events and remote operations
+
+  sendEvent(name: string, extra?: unknown): void {
+    // listeners are taken when the event is delivered; nobody listening means it is lost
+    this.defer(() => {
+      for (const win of [...this.windows]) {
+        for (const p of win.pages()) {
+          if (p.closed) continue;
+          for (const cb of p.events.get(name) ?? []) this.safely(p, () => cb(extra));
+        }
+      }
+    });
+  }
+
+  execScript(winName: string, frameName: string | undefined, op: string, args: unknown[]): void {
+    this.defer(() => {
+      const win = this.findWindow(winName);
+      if (!win) return;
+      const page = frameName ? win.findFrame(frameName) : win.page;
+      if (!page || page.closed) return;
+      const run = () => {
+        const fn = page.model ? (page.model as Record<string, unknown>)[op] : undefined;
+        if (typeof fn === 'function') this.safely(page, () => (fn as (...a: unknown[]) => unknown).apply(page.model, args));
+      };
+      if (page.status === 'loading') page.waiting.push(run);
+      else run();
+    });
+  }
+
+  /** Raises a host event. `keyback` goes to the top window; push events to every listener. */
+  fireHost(ev: HostEvent, value?: unknown, target?: PageInstance): void {
+    if (ev === 'keyback') return this.keyback();
+    const pages = target ? [target] : this.windows.flatMap((w) => w.pages());
+    for (const p of pages) for (const l of p.host.get(ev) ?? []) this.safely(p, () => l.cb(value));
+  }
+
+  private keyback(): void {
+    const win = this.top;
+    if (!win) return;
+    const listeners = win.pages().filter((p) => !p.closed && p.host.get('keyback')?.length);
+    if (listeners.length) {
+      for (const p of listeners) for (const l of p.host.get('keyback') ?? []) this.safely(p, () => l.cb(undefined));
+      return;
+    }
+    const def = win.page.windowDef;
+    if (def) return this.runHeaderAction(win.page, def.keyback ?? def.back ?? { close: true });
+    if (this.windows.length <= 1) this.closeApp();
+    else this.closeWin(win.name);
+  }
+
+  /** What a window page's header button does. */
+  runHeaderAction(page: PageInstance, action: HeaderAction): void {
+    const def = page.windowDef;
+    if ('close' in action) this.closeWin(page.win.name);
+    else if ('event' in action) this.sendEvent(action.event, action.extra);
+    else if (def) this.execScript(page.win.name, def.frame.name, action.op, action.args ?? []);
+  }
+
+  closeApp(): void {
+    this.closedApp = true;
+    this.services.device.closeApp();
+  }
+
+  // ------------------------------------------------------------ refresh header and scrolling
+
+  /** The merchant pulled the page down far enough. */
+  pullToRefresh(page: PageInstance): void {
+    const r = page.refresh;
+    if (!r || r.loading) return;
+    r.loading = true;
+    this.safely(page, () => r.cb());
+  }
+
+  refreshDone(page: PageInstance): void {
+    if (!page.refresh) return;
+    page.refresh.loading = false;
+    page.refresh.lastTime = Date.now();
+  }
+
+  /** The page was scrolled; `distance` is what is left to its end in px. */
+  scrolled(page: PageInstance, distance: number): void {
+    for (const l of page.host.get('scrolltobottom') ?? []) if (distance <= l.threshold) this.safely(page, () => l.cb(undefined));
+  }
+
+  // ------------------------------------------------------------ pages
+
+  private makePage(win: WindowInstance, frameName: string | null, path: string, params: Params, options: FrameOptions): PageInstance {
+    const page = reactive(new PageInstance(win, frameName, path, params, options)) as PageInstance;
+    page.ctx = markRaw(this.makeContext(page));
+    return page;
+  }
+
+  private load(page: PageInstance): void {
+    const task = this.opts.registry
+      .load(page.path)
+      .then((def) => {
+        if (page.closed) return;
+        page.def = markRaw(def);
+        if (def.kind === 'window') this.startWindowPage(page, def);
+        else this.startFramePage(page, def);
+      })
+      .catch((e: unknown) => {
+        page.status = e instanceof PageNotFoundError ? 'missing' : 'failed';
+        page.error = e instanceof Error ? e.message : String(e);
+        this.errors.push(page.error);
+        this.services.log(`page ${page.path}: ${page.error}`);
+      })
+      .finally(() => this.pending.delete(task));
+    this.pending.add(task);
+  }
+
+  private startWindowPage(page: PageInstance, def: WindowPageDef): void {
+    page.status = 'ready';
+    if (def.slidBackEnabled === false) page.win.slidBackEnabled = false;
+    const { device } = this.services;
+    const headerH = device.safeArea.top + HEADER_HEIGHT + (def.frame.yExtra ?? 0);
+    this.openFrame(page.win, {
+      name: def.frame.name,
+      page: def.frame.page,
+      params: def.frame.params ?? page.params,
+      bounce: def.frame.bounce ?? false,
+      bgColor: def.frame.bgColor,
+      rect: { x: 0, y: headerH, w: 'auto', h: device.winHeight - device.safeArea.bottom - headerH },
+    }, page);
+  }
+
+  private startFramePage(page: PageInstance, def: FramePageDef): void {
+    try {
+      page.model = reactive(def.model(page.ctx)) as PageModel;
+    } catch (e) {
+      page.status = 'failed';
+      page.error = e instanceof Error ? e.message : String(e);
+      this.errors.push(page.error);
+      return;
+    }
+    page.status = 'ready';
+    const model = page.model;
+    if (typeof model.ready === 'function') this.safely(page, () => model.ready?.());
+    for (const run of page.waiting.splice(0)) run();
+  }
+
+  private dispose(page: PageInstance): void {
+    page.closed = true;
+    page.events.clear();
+    page.host.clear();
+    page.refresh = null;
+    page.waiting.length = 0;
+    if (page.model?.dispose) this.safely(page, () => page.model?.dispose?.());
+  }
+
+  private safely(page: PageInstance, fn: () => unknown): void {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch((e: unknown) => this.report(page, e));
+    } catch (e) {
+      this.report(page, e);
+    }
+  }
+
+  private report(page: PageInstance, e: unknown): void {
+    const msg = `${page.path}: ${e instanceof Error ? e.message : String(e)}`;
+    this.errors.push(msg);
+    this.services.log(msg);
+  }
+
+  private makeContext(page: PageInstance): PageContext {
+    const c = this;
+    const s = this.services;
+    return {
+      ...s,
+      path: page.path,
+      params: page.params,
+      winName: page.win.name,
+      frameName: page.frameName,
+      openWin: (o) => void c.openWin(o, page),
+      closeWin: (name) => c.closeWin(name, page),
+      openFrame: (o) => void c.openFrame(page.win, o, page),
+      closeFrame: (name) => {
+        if (name) c.closeFrame(page.win, name);
+        else if (page.frameName) c.closeFrame(page.win, page.frameName);
+      },
+      openFrameGroup: (o) => void c.openFrameGroup(page.win, o, page),
+      setFrameGroupIndex: (name, index) => c.setFrameGroupIndex(page.win, name, index),
+      execScript: (t, op, ...args) => c.execScript(t.win ?? page.win.name, t.frame, op, args),
+      sendEvent: (name, extra) => c.sendEvent(name, extra),
+      addEventListener: (name, cb) => {
+        if (page.closed) return;
+        page.events.set(name, [...(page.events.get(name) ?? []), cb]);
+      },
+      onHost: (ev, cb, o) => {
+        if (page.closed) return;
+        page.host.set(ev, [...(page.host.get(ev) ?? []), { cb, threshold: o?.threshold ?? 0 }]);
+      },
+      setRefreshHeader: (o, cb) => {
+        if (page.closed) return;
+        page.refresh = { options: o, loading: false, lastTime: null, cb };
+      },
+      refreshHeaderLoadDone: () => c.refreshDone(page),
+      setCover: (on) => {
+        page.covered = on;
+      },
+      setWinAttr: (o) => {
+        if (o.slidBackEnabled !== undefined) page.win.slidBackEnabled = o.slidBackEnabled;
+      },
+    };
+  }
+}

@@ -1,0 +1,59 @@
+import type { PageContext } from '@/container/page';
+import type { FilePath, HttpFailure, Services } from '@/container/types';
+import { asEnvelope, type Envelope } from './envelope';
+
+export type DirectResult<T = unknown> = { ok: true; answer: Envelope<T> } | { ok: false; failure: HttpFailure };
+
+export interface DirectOptions {
+  /** seconds; 30 unless given */
+  timeout?: number;
+  cache?: boolean;
+}
+
+const DEFAULT_TIMEOUT = 30;
+
+export function urlOf(s: Pick<Services, 'baseUrl'>, path: string): string {
+  return `${s.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * A screen's own call: GET with a query, POST with a body object, or a multipart upload. Nothing is
+ * added to the fields; the answer comes back as an envelope, or the transport failure.
+ */
+export function createDirect(s: Services) {
+  async function send<T>(path: string, req: Parameters<Services['http']['request']>[0]): Promise<DirectResult<T>> {
+    s.log(`${req.method.toUpperCase()} ${path}`);
+    const r = await s.http.request(req);
+    if (!r.ok) return { ok: false, failure: r.error };
+    return { ok: true, answer: asEnvelope<T>(r.data) };
+  }
+  return {
+    get<T = unknown>(path: string, query: Record<string, unknown> = {}, o: DirectOptions = {}) {
+      return send<T>(path, { url: urlOf(s, path), method: 'get', values: query, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: o.cache });
+    },
+    post<T = unknown>(path: string, body: Record<string, unknown> = {}, o: DirectOptions = {}) {
+      return send<T>(path, { url: urlOf(s, path), method: 'post', body, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
+    },
+    upload<T = unknown>(path: string, files: Record<string, FilePath>, values: Record<string, unknown> = {}, o: DirectOptions = {}) {
+      return send<T>(path, { url: urlOf(s, path), method: 'post', values, files, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
+    },
+  };
+}
+
+export type Direct = ReturnType<typeof createDirect>;
+
+/** The general request's text for a transport failure. */
+export function failureText(f: HttpFailure): string {
+  if (f.code === 0) return '网络无法连接\n请检查网络配置';
+  if (f.code === 1) return '网络请求超时\n';
+  return f.msg;
+}
+
+/**
+ * A direct call that got no answer, where the screen has no reaction of its own: the progress
+ * indicator goes away and the general request's text shows, so the merchant can try again.
+ */
+export function noAnswer(ctx: Pick<PageContext, 'ui'>, f: HttpFailure): void {
+  ctx.ui.hideProgress();
+  ctx.ui.toast({ msg: failureText(f), duration: 2000, location: 'bottom' });
+}

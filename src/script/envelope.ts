@@ -1,0 +1,18 @@
+/** The JSON object of every backend answer. */
+export interface Envelope<T = unknown> {
+  status: number;
+  message?: string;
+  data?: T;
+  /** on some answers: 0 done, 1 failed */
+  error?: number;
+}
+
+export function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && typeof (v as { status?: unknown }).status === 'number';
+}
+
+/** Reads an answer as an envelope; a JSON value without a numeric status counts as a failure. */
+export function asEnvelope<T = unknown>(v: unknown): Envelope<T> {
+  if (isEnvelope(v)) return v as Envelope<T>;
+  return { status: -1, message: '数据格式错误' };
+}
