@@ -312,6 +312,7 @@ export class Container {
 
   private startFramePage(page: PageInstance, def: FramePageDef): void {
     try {
+      // models build their own reactive state; wrapping again returns the same proxy
       page.model = reactive(def.model(page.ctx)) as PageModel;
     } catch (e) {
       page.status = 'failed';

@@ -119,12 +119,30 @@ export function createTestApp(o: TestAppOptions = {}) {
       container.scrolled(page(winName, frame), 0);
       await settle();
     },
-    /** Runs an operation of a page as a template event would, and lets its effects happen. */
-    async act<R>(fn: () => R): Promise<R> {
+    /**
+     * Runs an operation of a page as a template event would and lets its effects happen. Work that
+     * waits on a later timer (a 30 s time-out) is left pending; advance the clock for it.
+     */
+    async act<R>(fn: () => R): Promise<Awaited<R> | undefined> {
       const r = fn();
-      if (r instanceof Promise) await r;
+      let done = !(r instanceof Promise);
+      let value: Awaited<R> | undefined = done ? (r as Awaited<R>) : undefined;
+      let failed: { error: unknown } | null = null;
+      if (r instanceof Promise)
+        r.then(
+          (v: Awaited<R>) => {
+            done = true;
+            value = v;
+          },
+          (error: unknown) => {
+            done = true;
+            failed = { error };
+          },
+        );
+      for (let i = 0; i < 5 && !done; i++) await settle();
       await settle();
-      return r;
+      if (failed) throw (failed as { error: unknown }).error;
+      return value;
     },
   };
 }

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
+import type { LoginModel } from './index';
+
+const MERCHANT = { uid: 12, id: 34, is_shop: 1, store_id: 56, store_title: '老街面馆', nick: '王老板', user: '13800138000' };
+
+async function loginScreen(o: Parameters<typeof createTestApp>[0] = { storage: { firsttime: 'true' } }) {
+  const h = createTestApp(o);
+  await h.start();
+  return { h, m: h.model<LoginModel>('index') };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('login screen: start-up', () => {
+  it('shows the welcome pages on the very first start, before any login check', async () => {
+    const { h } = await loginScreen({ storage: { UserData: MERCHANT } });
+    expect(h.names()).toEqual(['index', 'welcome']);
+    expect(h.win('welcome').page.path).toBe('html/welcome/welcome_win');
+    expect(h.device.statusBar).toEqual({ style: 'dark', color: '#fff' });
+  });
+
+  it('opens the main window at once when a merchant is stored', async () => {
+    const { h } = await loginScreen({ storage: { firsttime: 'true', UserData: MERCHANT } });
+    expect(h.names()).toEqual(['index', 'home']);
+    expect(h.win('home').page.path).toBe('html/index');
+    expect(h.win('home').options).toMatchObject({ bounce: false, params: { key: 'value' } });
+  });
+
+  it('stays on the SMS-code form without a stored merchant', async () => {
+    const { h, m } = await loginScreen();
+    expect(h.names()).toEqual(['index']);
+    expect(m.form).toBe('sms');
+    expect(m.agreed).toBe(true);
+  });
+});
+
+describe('login screen: checks in order', () => {
+  // each row: form, inputs, agreement, expected toast (text, duration)
+  const cases: [string, 'sms' | 'password', Record<string, string>, boolean, string, number][] = [
+    ['agreement first, whatever the inputs', 'sms', { mobile: '', code: '' }, false, '请先同意用户协议', 2000],
+    ['agreement first (password)', 'password', { mobile: '13800138000', password: 'x' }, false, '请先同意用户协议', 2000],
+    ['empty number, never the format text', 'sms', { mobile: '', code: '1234' }, true, '请输入手机号', 1000],
+    ['empty number (password)', 'password', { mobile: '', password: '' }, true, '请输入手机号', 1000],
+    ['second digit 0', 'sms', { mobile: '10800138000', code: '1' }, true, '手机号码格式错误', 1000],
+    ['second digit 1', 'password', { mobile: '11800138000', password: '1' }, true, '手机号码格式错误', 1000],
+    ['10 digits', 'sms', { mobile: '1380013800', code: '1' }, true, '手机号码格式错误', 1000],
+    ['12 digits', 'password', { mobile: '138001380001', password: '1' }, true, '手机号码格式错误', 1000],
+    ['empty code', 'sms', { mobile: '13800138000', code: '' }, true, '请输入验证码', 1000],
+    ['empty password', 'password', { mobile: '13800138000', password: '' }, true, '请输入密码', 1000],
+  ];
+  it.each(cases)('%s', async (_name, form, inputs, agreed, text, duration) => {
+    const { h, m } = await loginScreen();
+    if (!agreed) m.toggleAgreement();
+    if (form === 'sms') Object.assign(m.sms, inputs);
+    else Object.assign(m.pwd, inputs);
+    await h.act(() => (form === 'sms' ? m.loginBySms() : m.loginByPassword()));
+    expect(h.ui.shown).toEqual([{ kind: 'toast', msg: text, duration, location: 'middle' }]);
+    expect(h.backend.calls).toEqual([]);
+  });
+});
+
+describe('login screen: logins', () => {
+  it('logs in by password: stores the record, registers push, opens home, empties the form', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/mobileLogin', ok(MERCHANT)).on('msg/save_token', ok());
+    m.showPassword();
+    Object.assign(m.pwd, { mobile: '13800138000', password: 'secret-pass' });
+    await h.act(() => m.loginByPassword());
+
+    const call = h.backend.lastTo('user/mobileLogin');
+    expect(call).toMatchObject({ method: 'post', body: { mobile: '13800138000', password: 'secret-pass' } });
+    expect(h.storage.get('UserData')).toEqual(MERCHANT);
+    expect(h.names()).toEqual(['index', 'home']);
+    expect(m.pwd).toEqual({ mobile: '', password: '' });
+    expect(h.plugins.push.aliases).toEqual(['12']);
+    expect(h.storage.get('RegistrationId')).toBe('REG-TEST-1');
+    expect(h.backend.lastTo('msg/save_token')?.body).toEqual({ uid: 12, type: 1, token: 'REG-TEST-1' });
+    expect(h.logs.join('\n')).not.toContain('secret-pass');
+  });
+
+  it('logs in by SMS code and empties that form only', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/login_by_sms', ok(MERCHANT));
+    Object.assign(m.sms, { mobile: '13800138000', code: '123456' });
+    m.pwd.mobile = '13900139000';
+    await h.act(() => m.loginBySms());
+    expect(h.backend.lastTo('user/login_by_sms')?.body).toEqual({ mobile: '13800138000', code: '123456' });
+    expect(m.sms).toEqual({ mobile: '', code: '' });
+    expect(m.pwd.mobile).toBe('13900139000');
+    expect(h.names()).toContain('home');
+  });
+
+  it('shows the refusal and keeps the inputs', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/mobileLogin', refuse('密码错误'));
+    m.showPassword();
+    Object.assign(m.pwd, { mobile: '13800138000', password: 'wrong' });
+    await h.act(() => m.loginByPassword());
+    expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '密码错误', duration: 1000, location: 'middle' }]);
+    expect(h.storage.get('UserData')).toBeUndefined();
+    expect(h.names()).toEqual(['index']);
+    expect(m.pwd.password).toBe('wrong');
+  });
+
+  it('a login without an answer changes nothing and shows nothing', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/login_by_sms', timeout);
+    Object.assign(m.sms, { mobile: '13800138000', code: '1234' });
+    const done = m.loginBySms();
+    await h.advance(30_000);
+    await done;
+    expect(h.ui.shown).toEqual([]);
+    expect(h.names()).toEqual(['index']);
+  });
+
+  it('goes on to home when the push service fails', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/mobileLogin', ok(MERCHANT));
+    h.plugins.push.bindOk = false;
+    m.showPassword();
+    Object.assign(m.pwd, { mobile: '13800138000', password: 'p' });
+    await h.act(() => m.loginByPassword());
+    expect(h.names()).toEqual(['index', 'home']);
+    expect(h.backend.to('msg/save_token')).toEqual([]);
+  });
+});
+
+describe('login screen: SMS code', () => {
+  it('counts down 59 s with its texts and colours, and refuses a second send meanwhile', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/sendsms', ok());
+    m.sms.mobile = '13800138000';
+    expect([m.codeButtonText, m.codeButtonColor]).toEqual(['发送验证码', '#FF3333']);
+    await h.act(() => m.sendCode());
+    expect(h.backend.lastTo('user/sendsms')).toMatchObject({ method: 'get', values: { mobile: '13800138000' } });
+    expect(h.ui.toasts()).toEqual(['短信发送成功']);
+    expect([m.codeButtonText, m.codeButtonColor]).toEqual(['(59)秒后重新发送', '#999']);
+
+    await h.advance(1000);
+    expect(m.codeButtonText).toBe('(58)秒后重新发送');
+    await h.act(() => m.sendCode());
+    expect(h.ui.toasts().at(-1)).toBe('验证码已发送');
+    expect(h.backend.to('user/sendsms')).toHaveLength(1);
+
+    await h.advance(57_000);
+    expect(m.codeButtonText).toBe('(1)秒后重新发送');
+    await h.advance(1000);
+    expect([m.codeButtonText, m.codeButtonColor, m.codeSent]).toEqual(['发送验证码', '#FF3333', false]);
+    expect(m.countdown.seconds).toBe(59);
+  });
+
+  it('after a failed send the code may be requested again without restarting the countdown', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.once('user/sendsms', refuse('x')).on('user/sendsms', ok());
+    m.sms.mobile = '13800138000';
+    await h.act(() => m.sendCode());
+    expect(h.ui.toasts()).toEqual(['短信发送失败']);
+    await h.advance(5000);
+    await h.act(() => m.sendCode());
+    expect(h.backend.to('user/sendsms')).toHaveLength(2);
+    expect(m.countdown.seconds).toBe(54);
+    expect(h.ui.toasts().at(-1)).toBe('短信发送成功');
+  });
+
+  it('a send without an answer shows nothing and the countdown runs on', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/sendsms', unreachable);
+    m.sms.mobile = '13800138000';
+    await h.act(() => m.sendCode());
+    expect(h.ui.shown).toEqual([]);
+    expect(m.countdown.running).toBe(true);
+  });
+
+  it.each([
+    ['', '请输入手机号'],
+    ['12345', '手机号码格式错误'],
+  ])('checks the number %j before sending', async (mobile, text) => {
+    const { h, m } = await loginScreen();
+    m.sms.mobile = mobile;
+    await h.act(() => m.sendCode());
+    expect(h.ui.toasts()).toEqual([text]);
+    expect(m.countdown.running).toBe(false);
+    expect(h.backend.calls).toEqual([]);
+  });
+});
+
+describe('login screen: links', () => {
+  it('opens registration, reset, agreement and policy windows as told', async () => {
+    const { h, m } = await loginScreen();
+    m.openRegist();
+    m.openForget();
+    m.openAgree();
+    m.openPolicy();
+    await h.settle();
+    const opts = Object.fromEntries(h.container.windows.map((w) => [w.name, w.options]));
+    expect(opts.winRegist).toMatchObject({ page: 'html/login/frm_regist', hScrollBarEnabled: false });
+    expect(opts.winForget).toMatchObject({ page: 'html/login/frm_forget_password', hScrollBarEnabled: false });
+    const rect = { x: 0, y: 0, w: 'auto', h: h.device.winHeight - h.device.safeArea.bottom };
+    expect(opts.winAgree).toMatchObject({ page: 'html/attach/win_agree', rect });
+    expect(opts.winPolicy).toMatchObject({ page: 'html/attach/win_policy', rect });
+  });
+
+  it('flips one agreement state shared by both forms', async () => {
+    const { m } = await loginScreen();
+    m.toggleAgreement();
+    m.showPassword();
+    expect(m.agreed).toBe(false);
+    m.toggleAgreement();
+    expect(m.agreed).toBe(true);
+  });
+});

@@ -1,0 +1,178 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from './container/page';
+import { createDirect } from './script/direct';
+
+/** 11 digits, the first 1, the second 2–9. */
+export const MOBILE_RULE = /^1[2-9]\d{9}$/;
+
+const COUNTDOWN_FROM = 59;
+const SHORT = { duration: 1000, location: 'middle' } as const;
+
+export interface MerchantRecord {
+  uid: number;
+  id?: number;
+  [field: string]: unknown;
+}
+
+export function createLogin(ctx: PageContext) {
+  const api = createDirect(ctx);
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const toast = (msg: string) => ctx.ui.toast({ msg, ...SHORT });
+
+  /** empty → "请输入手机号", else the number rule; null when the number is fine */
+  function mobileProblem(mobile: string): string | null {
+    if (!mobile) return '请输入手机号';
+    if (!MOBILE_RULE.test(mobile)) return '手机号码格式错误';
+    return null;
+  }
+
+  const m = reactive({
+    /** which form shows; the SMS-code form at first */
+    form: 'sms' as 'sms' | 'password',
+    /** one agreement state for both forms */
+    agreed: true,
+    sms: { mobile: '', code: '' },
+    pwd: { mobile: '', password: '' },
+    countdown: { running: false, seconds: COUNTDOWN_FROM },
+    codeSent: false,
+
+    get codeButtonText(): string {
+      return this.countdown.running ? `(${this.countdown.seconds})秒后重新发送` : '发送验证码';
+    },
+    get codeButtonColor(): string {
+      return this.countdown.running ? '#999' : '#FF3333';
+    },
+
+    ready() {
+      ctx.device.setStatusBarStyle('dark', '#fff');
+      if (ctx.storage.get('firsttime') !== undefined) {
+        if (ctx.storage.get('UserData')) m.openHome();
+      } else {
+        ctx.openWin({ name: 'welcome', page: 'html/welcome/welcome_win', bounce: false });
+      }
+    },
+
+    dispose() {
+      if (timer) clearInterval(timer);
+    },
+
+    showPassword() {
+      m.form = 'password';
+    },
+    showSms() {
+      m.form = 'sms';
+    },
+    toggleAgreement() {
+      m.agreed = !m.agreed;
+    },
+
+    openRegist() {
+      ctx.openWin({ name: 'winRegist', page: 'html/login/frm_regist', hScrollBarEnabled: false });
+    },
+    openForget() {
+      ctx.openWin({ name: 'winForget', page: 'html/login/frm_forget_password', hScrollBarEnabled: false });
+    },
+    openAgree() {
+      ctx.openWin({ name: 'winAgree', page: 'html/attach/win_agree', rect: m.fullRect() });
+    },
+    openPolicy() {
+      ctx.openWin({ name: 'winPolicy', page: 'html/attach/win_policy', rect: m.fullRect() });
+    },
+    fullRect() {
+      return { x: 0, y: 0, w: 'auto' as const, h: ctx.device.winHeight - ctx.device.safeArea.bottom };
+    },
+
+    startCountdown() {
+      if (m.countdown.running) return;
+      m.countdown.running = true;
+      m.countdown.seconds = COUNTDOWN_FROM;
+      timer = setInterval(() => {
+        if (m.countdown.seconds > 1) {
+          m.countdown.seconds -= 1;
+          return;
+        }
+        if (timer) clearInterval(timer);
+        timer = null;
+        m.countdown.running = false;
+        m.countdown.seconds = COUNTDOWN_FROM;
+        m.codeSent = false;
+      }, 1000);
+    },
+
+    async sendCode() {
+      const mobile = m.sms.mobile;
+      const problem = mobileProblem(mobile);
+      if (problem) return toast(problem);
+      if (m.codeSent && m.countdown.running) return toast('验证码已发送');
+      m.startCountdown();
+      const r = await api.get('user/sendsms', { mobile });
+      if (!r.ok) return; // no answer: nothing changes, the countdown runs on
+      if (r.answer.status === 0) {
+        m.codeSent = true;
+        toast('短信发送成功');
+      } else {
+        toast('短信发送失败');
+      }
+    },
+
+    async loginBySms() {
+      if (!m.agreed) return ctx.ui.toast({ msg: '请先同意用户协议', duration: 2000, location: 'middle' });
+      const { mobile, code } = m.sms;
+      const problem = mobileProblem(mobile);
+      if (problem) return toast(problem);
+      if (!code) return toast('请输入验证码');
+      const r = await api.post<MerchantRecord>('user/login_by_sms', { mobile, code });
+      if (!r.ok) return;
+      if (r.answer.status !== 0) return toast(r.answer.message ?? '');
+      m.sms.mobile = '';
+      m.sms.code = '';
+      m.finishLogin(r.answer.data as MerchantRecord);
+    },
+
+    async loginByPassword() {
+      if (!m.agreed) return ctx.ui.toast({ msg: '请先同意用户协议', duration: 2000, location: 'middle' });
+      const { mobile, password } = m.pwd;
+      const problem = mobileProblem(mobile);
+      if (problem) return toast(problem);
+      if (!password) return toast('请输入密码');
+      const r = await api.post<MerchantRecord>('user/mobileLogin', { mobile, password });
+      if (!r.ok) return;
+      if (r.answer.status !== 0) return toast(r.answer.message ?? '');
+      m.pwd.mobile = '';
+      m.pwd.password = '';
+      m.finishLogin(r.answer.data as MerchantRecord);
+    },
+
+    finishLogin(record: MerchantRecord) {
+      ctx.storage.set('UserData', record);
+      void m.registerPush(record);
+      m.openHome();
+    },
+
+    /** Binds this phone to the merchant for push messages; runs on in the background, failures ignored. */
+    async registerPush(record: MerchantRecord) {
+      try {
+        const bound = await ctx.plugins.push.bindAlias(String(record.uid));
+        if (!bound) return;
+        const regId = await ctx.plugins.push.getRegistrationId();
+        ctx.storage.set('RegistrationId', regId);
+        await api.post('msg/save_token', { uid: record.uid, type: 1, token: regId });
+      } catch {
+        // the login goes ahead whatever the push service does
+      }
+    },
+
+    openHome() {
+      ctx.openWin({ name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } });
+    },
+  });
+  return m;
+}
+
+export type LoginModel = ReturnType<typeof createLogin>;
+
+export default defineFramePage({
+  model: createLogin,
+  view: () => import('./index.vue'),
+});
