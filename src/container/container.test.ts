@@ -1,9 +1,162 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
+import { defineFramePage, defineWindowPage, type PageContext } from './page';
+
+const view = () => Promise.resolve({ default: {} });
+
+/** A page that records what reaches it. */
+function probe(ctx: PageContext) {
+  const m = reactive({
+    got: [] as unknown[],
+    ready() {
+      ctx.addEventListener('ping', (extra) => m.got.push(['ping', extra]));
+    },
+    mark(...args: unknown[]) {
+      m.got.push(['mark', ...args]);
+    },
+  });
+  return m;
+}
+
+const pages = {
+  'test/probe': defineFramePage({ model: probe, view }),
+  'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: 'test/probe', bgColor: '#F7F8FA', yExtra: 1 } }),
+  'test/win_check': defineWindowPage({
+    title: '检查',
+    back: { event: 'leaveCheck' },
+    frame: { name: 'frm_probe', page: 'test/probe' },
+  }),
+};
+
+type Probe = ReturnType<typeof probe>;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('container', () => {
   it('reports a page path that no module provides', async () => {
     const h = createTestApp();
     await expect(h.open('nowhere', 'html/does/not/exist')).rejects.toThrow('page not found: html/does/not/exist');
+  });
+
+  it('opens a window page with its content frame below the header, handing on its parameters', async () => {
+    const h = createTestApp({ pages });
+    await h.open('Probe', 'test/win_probe', { orderOn: 'A1' });
+    const frame = h.page('Probe', 'frm_probe');
+    expect(frame.params).toEqual({ orderOn: 'A1' });
+    const top = h.device.safeArea.top + 44 + 1;
+    expect(frame.options).toMatchObject({ bgColor: '#F7F8FA', bounce: false, rect: { x: 0, y: top, h: h.device.winHeight - top } });
+  });
+
+  it('delivers events and remote operations later, to open pages only', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    const a = h.model<Probe>('A');
+    h.container.sendEvent('ping', { n: 1 });
+    h.container.execScript('A', undefined, 'mark', [1, 'x']);
+    expect(a.got).toEqual([]); // the sender goes on at once
+    await h.settle();
+    expect(a.got).toEqual([['ping', { n: 1 }], ['mark', 1, 'x']]);
+
+    // an event nobody listens for is lost, not kept for pages opened later
+    h.container.sendEvent('ping', { n: 2 });
+    await h.settle();
+    await h.open('B', 'test/probe');
+    await h.settle();
+    expect(h.model<Probe>('B').got).toEqual([]);
+
+    // a remote operation for a window or frame that is not open does nothing
+    h.container.execScript('Nowhere', undefined, 'mark', []);
+    h.container.execScript('A', 'frm_none', 'mark', []);
+    h.container.execScript('A', undefined, 'noSuchOperation', []);
+    await h.settle();
+    expect(h.container.errors).toEqual([]);
+  });
+
+  it('runs a remote operation that arrives while the target page still loads', async () => {
+    const h = createTestApp({ pages });
+    h.container.openWin({ name: 'A', page: 'test/probe' });
+    h.container.execScript('A', undefined, 'mark', ['early']);
+    await h.settle();
+    expect(h.model<Probe>('A').got).toEqual([['mark', 'early']]);
+  });
+
+  it('stacks windows by name; reopening a name replaces it on top', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    await h.open('B', 'test/probe');
+    const oldA = h.model<Probe>('A');
+    await h.open('A', 'test/probe', { fresh: true });
+    expect(h.names()).toEqual(['B', 'A']);
+    expect(h.model<Probe>('A')).not.toBe(oldA);
+    expect(h.page('A').params).toEqual({ fresh: true });
+    h.container.closeWin('B');
+    expect(h.names()).toEqual(['A']);
+  });
+
+  it('closes the top window on the back key unless a page listens; the back button may broadcast instead', async () => {
+    const h = createTestApp({ pages });
+    await h.open('index', 'test/probe');
+    await h.open('Probe', 'test/win_probe');
+    await h.keyback();
+    expect(h.names()).toEqual(['index']);
+
+    await h.open('Check', 'test/win_check');
+    const frame = h.model<Probe>('Check', 'frm_probe');
+    frame.got.length = 0;
+    h.page('Check', 'frm_probe').ctx.addEventListener('leaveCheck', () => frame.got.push('asked'));
+    await h.keyback();
+    expect(h.names()).toEqual(['index', 'Check']);
+    expect(frame.got).toEqual(['asked']);
+
+    // the bottom window leaves the app
+    h.container.closeWin('Check');
+    await h.keyback();
+    expect(h.device.closed).toBe(true);
+  });
+
+  it('a page listening for the back key gets it instead of the close', async () => {
+    const h = createTestApp({ pages });
+    await h.open('index', 'test/probe');
+    await h.open('A', 'test/probe');
+    const seen: string[] = [];
+    h.page('A').ctx.onHost('keyback', () => seen.push('back'));
+    await h.keyback();
+    expect(seen).toEqual(['back']);
+    expect(h.names()).toEqual(['index', 'A']);
+  });
+
+  it('scroll-to-bottom fires within the listener threshold only', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    const hits: number[] = [];
+    h.page('A').ctx.onHost('scrolltobottom', () => hits.push(0));
+    h.page('A').ctx.onHost('scrolltobottom', () => hits.push(200), { threshold: 200 });
+    h.container.scrolled(h.page('A'), 150);
+    h.container.scrolled(h.page('A'), 0);
+    expect(hits).toEqual([200, 0, 200]);
+  });
+
+  it('frame groups show one frame by index; the refresh header ends with the time of the refresh', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    h.page('A').ctx.openFrameGroup({ name: 'group', index: 0, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: 'test/probe' })) });
+    await h.settle();
+    h.page('A').ctx.setFrameGroupIndex('group', 2);
+    h.page('A').ctx.setFrameGroupIndex('group', 9);
+    expect(h.win('A').groups[0].index).toBe(2);
+    expect(h.model<Probe>('A', 'frame1')).toBeTruthy();
+
+    const p = h.page('A', 'frame1');
+    let pulls = 0;
+    p.ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => pulls++);
+    await h.pullToRefresh('A', 'frame1');
+    await h.pullToRefresh('A', 'frame1'); // still refreshing: not pulled again
+    expect([pulls, p.refresh?.loading]).toEqual([1, true]);
+    p.ctx.refreshHeaderLoadDone();
+    expect(p.refresh?.loading).toBe(false);
+    expect(p.refresh?.lastTime).toBe(Date.now());
   });
 });
