@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2EApp, startApp } from './support';
+
+let app: E2EApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe('login screen in the browser', () => {
+  it('shows its texts, refuses a bad number with the exact toast, and logs in by password', async () => {
+    const page = await app.newPage();
+    await expect.poll(() => page.locator('form[data-form=sms]').innerText()).toContain('发送验证码');
+    const sms = await page.locator('form[data-form=sms]').innerText();
+    for (const text of ['我已经阅读并同意Savolin Desk', '用户协议', '隐私政策', '注册', '密码登陆']) expect(sms).toContain(text);
+    expect(await page.locator('input[name=sms-mobile]').getAttribute('placeholder')).toBe('请输入手机号');
+    expect(await page.locator('input[name=sms-code]').getAttribute('placeholder')).toBe('请输入验证码');
+    await app.screenshot(page, 'login-sms');
+
+    await page.getByText('密码登陆').click();
+    await page.locator('input[name=pwd-mobile]').fill('10800138000');
+    await page.locator('input[name=pwd-password]').fill('whatever');
+    await page.locator('form[data-form=password] button[type=submit]').click();
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('手机号码格式错误');
+    await app.screenshot(page, 'login-password-toast');
+
+    await page.locator('input[name=pwd-mobile]').fill(app.demo.mobile);
+    await page.locator('input[name=pwd-password]').fill(app.demo.password);
+    await page.locator('form[data-form=password] button[type=submit]').click();
+    await page.locator('[data-window=home]').waitFor({ state: 'visible' });
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ps:UserData') ?? 'null') as { store_id?: number } | null);
+    expect(stored?.store_id).toBeTruthy();
+  });
+});

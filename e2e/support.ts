@@ -1,0 +1,140 @@
+// Browser tests: the built app served by the reference backend on a fresh database, in Chromium.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export const DEMO = {
+  mobile: process.env.SAVOLIN_DEMO_MOBILE ?? '13800138000',
+  password: process.env.SAVOLIN_DEMO_PASSWORD ?? 'savolin123',
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => res(port));
+    });
+  });
+}
+
+async function waitUp(url: string, proc: ChildProcess, output: () => string): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (proc.exitCode !== null) throw new Error(`backend exited (${proc.exitCode}):\n${output()}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`backend did not come up at ${url}:\n${output()}`);
+}
+
+export interface PageOptions {
+  /** leave page storage empty so that the welcome pages show (first start) */
+  firstStart?: boolean;
+}
+
+export interface E2EApp {
+  url: string;
+  api: string;
+  demo: typeof DEMO;
+  newPage(o?: PageOptions): Promise<Page>;
+  loginAsDemo(page: Page): Promise<void>;
+  screenshot(page: Page, name: string): Promise<string>;
+  /** what the backend printed (SMS codes among it) */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function startApp(): Promise<E2EApp> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
+  const port = await freePort();
+  let out = '';
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      SAVOLIN_HOST: '127.0.0.1',
+      SAVOLIN_PORT: String(port),
+      SAVOLIN_DB: join(dir, 'e2e.db'),
+      SAVOLIN_UPLOADS: join(dir, 'uploads'),
+      SAVOLIN_STATIC: join(ROOT, 'dist'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proc.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  proc.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const url = `http://127.0.0.1:${port}`;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  try {
+    await waitUp(`${url}/`, proc, () => out);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  } catch (e) {
+    proc.kill();
+    throw e;
+  }
+  const b = browser;
+
+  return {
+    url,
+    api: `${url}/api`,
+    demo: DEMO,
+    async newPage(o: PageOptions = {}) {
+      const context = await b.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      contexts.push(context);
+      if (!o.firstStart) await context.addInitScript(() => {
+        if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      return page;
+    },
+    async loginAsDemo(page: Page) {
+      await page.getByText('密码登陆').click();
+      await page.locator('input[name=pwd-mobile]').fill(DEMO.mobile);
+      await page.locator('input[name=pwd-password]').fill(DEMO.password);
+      await page.locator('form[data-form=password] button[type=submit]').click();
+      await page.locator('[data-window=home]').waitFor({ state: 'visible' });
+    },
+    async screenshot(page: Page, name: string) {
+      const dirOut = join(ROOT, 'screenshots');
+      mkdirSync(dirOut, { recursive: true });
+      const file = join(dirOut, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    output: () => out,
+    async stop() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await b.close().catch(() => undefined);
+      proc.kill();
+      await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
