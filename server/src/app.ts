@@ -1,0 +1,112 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Backend } from './backend.js';
+import { openDatabase } from './db.js';
+import { BAD_REQUEST, fail, SERVER_ERROR } from './envelope.js';
+import { discoverModules, seedOrder, type SeedKit } from './module.js';
+import { PictureStore, UPLOADS_PREFIX } from './pictures.js';
+import { createApi } from './router.js';
+import { baseSchema } from './schema.js';
+import { DEMO, seedOnce, type DemoIds } from './seed.js';
+import { SessionStore } from './session.js';
+import type { Settings } from './settings.js';
+import { SmsService } from './sms.js';
+
+export interface Savolin {
+  backend: Backend;
+  demo: DemoIds;
+  /** Test hook for SMS codes; codes never appear in an answer. */
+  sms: SmsService;
+  /** True when this start created the demo data. */
+  seeded: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    savolin: Savolin;
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface BuildOptions {
+  /** Folder of module files (default: `modules/` beside this file). */
+  modulesDir?: string;
+}
+
+/** A ready Fastify instance with every module registered; the caller decides where it listens. */
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dbFile);
+  const pictures = new PictureStore(settings.uploadsDir);
+  const backend: Backend = {
+    db,
+    settings,
+    sms: new SmsService(db, settings),
+    sessions: new SessionStore(db, settings.sessionMaxAgeDays * 24 * 3600 * 1000),
+    pictures,
+    shopFields: [],
+  };
+
+  const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
+  for (const sql of [...baseSchema, ...modules.flatMap((m) => m.schema)]) db.exec(sql);
+  const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
+  const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
+  const seeded = seedOnce(db, seedOrder(modules), demo, kit);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 4, fields: 60, fieldSize: 256 * 1024, parts: 64 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const clientFault = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500;
+    if (!clientFault && !settings.quiet) console.error(`[error] ${req.method} ${req.url.split('?')[0]}:`, err);
+    reply.code(200).header('cache-control', 'no-store').send(fail(clientFault ? BAD_REQUEST : SERVER_ERROR));
+  });
+
+  const hasFrontEnd = existsSync(join(settings.staticDir, 'index.html'));
+  if (hasFrontEnd) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'");
+      reply.header('Cache-Control', 'public, max-age=86400');
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/api/')) return reply.code(200).header('cache-control', 'no-store').send(fail('接口不存在', 404));
+    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX)) {
+      if (hasFrontEnd) return reply.sendFile('index.html', settings.staticDir);
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Savolin</title><p>前端尚未构建：请先运行 npm run build。</p>');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  const api = createApi(app, backend);
+  for (const m of modules) m.register(api);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,119 @@
+import { stamp } from '../clock.js';
+import { stmt } from '../db.js';
+import { ok } from '../envelope.js';
+import { defineModule } from '../module.js';
+
+const PAGE_SIZE = 10;
+
+export default defineModule({
+  name: 'msg',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS msg_types (
+      type INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      icon TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE IF NOT EXISTS messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      param TEXT NOT NULL DEFAULT '',
+      c_time TEXT NOT NULL,
+      is_read INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE INDEX IF NOT EXISTS messages_user_type ON messages(user_id, type, id)`,
+    `CREATE TABLE IF NOT EXISTS push_tokens (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      token TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      updated_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, token)
+    )`,
+  ],
+  seed(db, demo, kit) {
+    const addType = stmt(db, 'INSERT INTO msg_types (type, title, icon, sort) VALUES (?, ?, ?, ?)');
+    addType.run(1, '订单消息', kit.picture('msg-order', 5, 64, 64), 1);
+    addType.run(2, '系统通知', kit.picture('msg-system', 210, 64, 64), 2);
+    addType.run(3, '活动消息', kit.picture('msg-activity', 40, 64, 64), 3);
+
+    const add = stmt(db, 'INSERT INTO messages (user_id, type, title, content, param, c_time, is_read) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const day = 24 * 3600 * 1000;
+    const start = Date.now() - 14 * day;
+    const kinds = [
+      ['新订单提醒', '顾客购买了「双人麻辣火锅套餐」，请留意到店核券。'],
+      ['订单已核券', '订单已完成核券，款项将计入今日收益。'],
+      ['退款申请', '顾客对订单提交了退款申请，请及时查看处理。'],
+    ];
+    // Twelve order messages, oldest first, so the newest page holds ten and a second page two.
+    for (let i = 0; i < 12; i++) {
+      const [title, content] = kinds[i % 3];
+      const orderNo = demo.orderNos[i % demo.orderNos.length];
+      add.run(demo.merchant.uid, 1, title, `订单号${orderNo}：${content}`, orderNo, stamp(new Date(start + i * day + 9 * 3600e3)), i < 9 ? 1 : 0);
+    }
+    add.run(demo.merchant.uid, 2, '店铺审核通过', '您的店铺「蓉城老灶火锅（春熙路店）」已通过审核，欢迎开始营业！', '', stamp(new Date(start)), 1);
+    add.run(demo.merchant.uid, 2, '结算规则更新', '自下月起，平台结算周期调整为T+1，详情请咨询客服。', '', stamp(new Date(start + 10 * day)), 0);
+    add.run(demo.merchant.uid, 3, '夏季美食节招募', '平台夏季美食节火热招募中，报名即可获得首页推荐位。', '', stamp(new Date(start + 12 * day)), 0);
+    add.run(demo.otherMerchant.uid, 2, '店铺审核通过', '您的店铺「川味小馆（玉林店）」已通过审核。', '', stamp(new Date(start)), 0);
+  },
+  register(api) {
+    const db = api.backend.db;
+
+    api.route('msg/index', (ctx) => {
+      const me = ctx.ownUid();
+      const list = stmt(
+        db,
+        `SELECT t.icon, t.title, t.type,
+                (SELECT COUNT(*) FROM messages m WHERE m.user_id = ? AND m.type = t.type AND m.is_read = 0) AS count
+         FROM msg_types t ORDER BY t.sort, t.type`,
+      ).all(me.userId) as { count: number }[];
+      return ok({ count: list.reduce((n, c) => n + c.count, 0), list });
+    });
+
+    // Newest first; a page read is marked read, which the unread badge then shows.
+    api.route('msg/msg_list', (ctx) => {
+      const me = ctx.ownUid();
+      const type = ctx.int('type', { label: '消息类型' });
+      const page = ctx.int('page', { default: 1, min: 1, max: 1_000_000 });
+      const { total } = stmt(db, 'SELECT COUNT(*) AS total FROM messages WHERE user_id = ? AND type = ?').get(me.userId, type) as {
+        total: number;
+      };
+      const rows = stmt(
+        db,
+        `SELECT id, type, title, content, param, c_time, is_read FROM messages
+         WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[];
+      const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
+      db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
+      return ok({
+        total,
+        per_page: PAGE_SIZE,
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+        data: rows,
+      });
+    });
+
+    api.route('msg/msg_del', (ctx) => {
+      const me = ctx.ownUid();
+      const id = ctx.int('id', { label: '消息ID' });
+      const gone = stmt(db, 'DELETE FROM messages WHERE id = ? AND user_id = ?').run(id, me.userId);
+      if (gone.changes === 0) return ctx.refuse('消息不存在或已删除');
+      return ok(null, '删除成功');
+    });
+
+    api.route('msg/save_token', (ctx) => {
+      const me = ctx.ownUid();
+      const token = ctx.str('token', { label: '推送标识', trim: true, max: 200 });
+      const type = ctx.int('type', { default: 1, min: 0, max: 9 });
+      stmt(
+        db,
+        `INSERT INTO push_tokens (user_id, token, type, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
+      ).run(me.userId, token, type, stamp());
+      return ok(null, '保存成功');
+    });
+  },
+});

@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Backend } from './backend.js';
+import type { Db } from './db.js';
+import { fail, NOT_LOGGED_IN, NOT_YOURS, Refusal, type Envelope } from './envelope.js';
+import { FieldReader, type Fields } from './fields.js';
+import { imageKind } from './pictures.js';
+import type { ShopFields } from './records.js';
+import { SESSION_COOKIE, type Session } from './session.js';
+import type { Settings } from './settings.js';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  content: Buffer;
+  /** Over the size cap: the content is incomplete and must not be stored. */
+  tooLarge: boolean;
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+
+export interface RouteOptions {
+  /** Needs a logged-in merchant (default true). */
+  auth?: boolean;
+}
+
+/** What a module's `register` gets. */
+export interface Api {
+  readonly backend: Backend;
+  /** Answers GET and POST at `/api/<path>`. */
+  route(path: string, handler: Handler, opts?: RouteOptions): void;
+  /** Adds fields to the shop record of `user/shopDetail` (e.g. the day's figures). */
+  shopFields(fn: ShopFields): void;
+}
+
+const MB = 1024 * 1024;
+
+/** One call: its fields, files, session and the checks handlers build on. */
+export class Ctx extends FieldReader {
+  constructor(
+    readonly backend: Backend,
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+    fields: Fields,
+    readonly files: UploadedFile[],
+    readonly session: Session | null,
+  ) {
+    super(fields);
+  }
+
+  get db(): Db {
+    return this.backend.db;
+  }
+
+  get settings(): Settings {
+    return this.backend.settings;
+  }
+
+  /** The logged-in merchant; refuses when there is none. */
+  get me(): Session {
+    if (!this.session) throw new Refusal(NOT_LOGGED_IN);
+    return this.session;
+  }
+
+  refuse(message: string, status = 1, extra: Record<string, unknown> = {}): never {
+    throw new Refusal(message, status, extra);
+  }
+
+  /** Refuses with `message` unless `cond` holds. */
+  ensure(cond: unknown, message: string = NOT_YOURS): void {
+    if (!cond) throw new Refusal(message);
+  }
+
+  /**
+   * A `uid` field that names the logged-in merchant, in either form the app sends:
+   * the user id (`uid` of the record) or the merchant record's id (`id`).
+   */
+  ownUid(name = 'uid'): Session {
+    const me = this.me;
+    const v = this.int(name, { label: name === 'uid' ? '用户ID' : undefined });
+    if (v !== me.userId && v !== me.merchantId) throw new Refusal(NOT_YOURS);
+    return me;
+  }
+
+  /** A field that must be the logged-in merchant's user id. */
+  ownUser(name: string): Session {
+    const me = this.me;
+    if (this.int(name) !== me.userId) throw new Refusal(NOT_YOURS);
+    return me;
+  }
+
+  /** A field that must be the logged-in merchant's merchant record id. */
+  ownMerchant(name: string): Session {
+    const me = this.me;
+    if (this.int(name) !== me.merchantId) throw new Refusal(NOT_YOURS);
+    return me;
+  }
+
+  /** A field naming the logged-in merchant's shop; returns the shop id. */
+  ownStore(name = 'store_id'): number {
+    const me = this.me;
+    const v = this.int(name, { label: name === 'store_id' ? '店铺ID' : undefined });
+    if (me.storeId === null) throw new Refusal('您还没有店铺');
+    if (v !== me.storeId) throw new Refusal(NOT_YOURS);
+    return me.storeId;
+  }
+
+  /** The logged-in merchant's shop id; refuses before a shop exists. */
+  myStore(): number {
+    const me = this.me;
+    if (me.storeId === null) throw new Refusal('您还没有店铺');
+    return me.storeId;
+  }
+
+  /** Checks the picture in a file field and stores it under a generated name; returns its URL. */
+  image(field: string): string {
+    const file = this.files.find((f) => f.field === field);
+    if (!file || file.content.length === 0) throw new Refusal('请选择要上传的图片');
+    if (file.tooLarge) throw new Refusal(`图片不能超过${Math.round((this.settings.uploadMaxBytes / MB) * 10) / 10}MB`);
+    const kind = imageKind(file.content);
+    if (!kind) throw new Refusal('只能上传PNG、JPG、GIF或WEBP格式的图片');
+    return this.backend.pictures.save(file.content, kind);
+  }
+
+  /** Binds a new session to this browser. */
+  login(userId: number): void {
+    const token = this.backend.sessions.create(userId);
+    this.reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      maxAge: this.settings.sessionMaxAgeDays * 24 * 3600,
+    });
+  }
+
+  /** Ends this browser's session. */
+  logout(): void {
+    this.backend.sessions.destroy(this.req.cookies[SESSION_COOKIE]);
+    this.reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
+  }
+}
+
+function plainFields(source: unknown): Fields {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return {};
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    // A repeated query or form key: the last value counts.
+    out[k] = Array.isArray(v) && typeof v[0] !== 'object' ? v[v.length - 1] : v;
+  }
+  return out;
+}
+
+async function readMultipart(req: FastifyRequest, into: Fields, files: UploadedFile[]): Promise<void> {
+  for await (const part of req.parts()) {
+    if (part.type === 'field') {
+      into[part.fieldname] = part.value;
+      continue;
+    }
+    let content: Buffer;
+    let tooLarge = false;
+    try {
+      content = await part.toBuffer();
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e;
+      content = Buffer.alloc(0);
+      tooLarge = true;
+    }
+    files.push({ field: part.fieldname, filename: part.filename, content, tooLarge: tooLarge || part.file.truncated });
+  }
+}
+
+export function createApi(app: FastifyInstance, backend: Backend): Api {
+  const seen = new Set<string>();
+  return {
+    backend,
+    shopFields(fn) {
+      backend.shopFields.push(fn);
+    },
+    route(path, handler, opts = {}) {
+      if (!/^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/.test(path)) throw new Error(`bad API path "${path}"`);
+      if (seen.has(path)) throw new Error(`API path "${path}" registered twice`);
+      seen.add(path);
+      const auth = opts.auth ?? true;
+      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+        reply.header('cache-control', 'no-store');
+        try {
+          const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
+          if (auth && !session) return fail(NOT_LOGGED_IN);
+          const fields: Fields = { ...plainFields(req.query) };
+          const files: UploadedFile[] = [];
+          if (req.isMultipart()) await readMultipart(req, fields, files);
+          else Object.assign(fields, plainFields(req.body));
+          return await handler(new Ctx(backend, req, reply, fields, files, session));
+        } catch (e) {
+          if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
+          throw e;
+        }
+      };
+      app.route({ method: ['GET', 'POST'], url: `/api/${path}`, handler: run });
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { stmt } from './db.js';
+import type { Database } from 'better-sqlite3';
+
+export const SESSION_COOKIE = 'savolin_sid';
+
+/** The logged-in merchant, as every authenticated handler sees it. */
+export interface Session {
+  /** The user's id (`uid` of the merchant record). */
+  userId: number;
+  /** The merchant record's id (`id` of the merchant record). */
+  merchantId: number;
+  /** The shop's id, or null before the merchant opened one. */
+  storeId: number | null;
+  mobile: string;
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Sessions are kept as hashes of the cookie's token, so a copy of the database logs nobody in. */
+export class SessionStore {
+  constructor(
+    private readonly db: Database,
+    private readonly maxAgeMs: number,
+  ) {}
+
+  create(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    stmt(this.db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
+      .run(digest(token), userId, now, now);
+    return token;
+  }
+
+  load(token: string | undefined): Session | null {
+    if (!token || token.length > 100) return null;
+    const row = stmt(this.db, 
+        `SELECT u.id AS userId, m.id AS merchantId, s.id AS storeId, u.mobile AS mobile, x.last_seen AS lastSeen
+         FROM sessions x JOIN users u ON u.id = x.user_id
+         JOIN merchants m ON m.user_id = u.id
+         LEFT JOIN stores s ON s.merchant_id = m.id
+         WHERE x.token_hash = ?`,
+      )
+      .get(digest(token)) as (Session & { lastSeen: number }) | undefined;
+    if (!row) return null;
+    const now = Date.now();
+    if (now - row.lastSeen > this.maxAgeMs) {
+      this.destroy(token);
+      return null;
+    }
+    // Touch at most once a minute: reads stay cheap under load.
+    if (now - row.lastSeen > 60_000) {
+      stmt(this.db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, digest(token));
+    }
+    return { userId: row.userId, merchantId: row.merchantId, storeId: row.storeId ?? null, mobile: row.mobile };
+  }
+
+  destroy(token: string | undefined): void {
+    if (token) stmt(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  }
+
+  destroyAllOf(userId: number): void {
+    stmt(this.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+}
