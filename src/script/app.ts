@@ -1,0 +1,34 @@
+import type { PageContext } from '@/container/page';
+import { createPaths, type Paths } from './config';
+import { createDirect, type Direct } from './direct';
+import { createPublic, type Public } from './public';
+import { type AjaxRequest, createAjaxRequest } from './request';
+import { createUser, type User } from './user';
+
+/** The app core as one page sees it. */
+export interface App {
+  paths: Paths;
+  user: User;
+  public: Public;
+  ajaxRequest: AjaxRequest;
+  direct: Direct;
+}
+
+const apps = new WeakMap<PageContext, App>();
+
+/** The app core bound to a page; the same object for every call with the same page. */
+export function useApp(ctx: PageContext): App {
+  let app = apps.get(ctx);
+  if (!app) {
+    const user = createUser(ctx);
+    app = {
+      paths: createPaths(ctx.baseUrl),
+      user,
+      public: createPublic(ctx),
+      ajaxRequest: createAjaxRequest(ctx, user),
+      direct: createDirect(ctx),
+    };
+    apps.set(ctx, app);
+  }
+  return app;
+}
