@@ -2,8 +2,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
+// `npm run dev` serves the app with hot reload; API calls go to the reference backend.
+const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/api': backend, '/uploads': backend } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
 });
