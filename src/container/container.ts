@@ -351,7 +351,6 @@ export class Container {
   }
 
   private makeContext(page: PageInstance): PageContext {
-    const c = this;
     const s = this.services;
     return {
       ...s,
@@ -359,17 +358,17 @@ export class Container {
       params: page.params,
       winName: page.win.name,
       frameName: page.frameName,
-      openWin: (o) => void c.openWin(o, page),
-      closeWin: (name) => c.closeWin(name, page),
-      openFrame: (o) => void c.openFrame(page.win, o, page),
+      openWin: (o) => void this.openWin(o, page),
+      closeWin: (name) => this.closeWin(name, page),
+      openFrame: (o) => void this.openFrame(page.win, o, page),
       closeFrame: (name) => {
-        if (name) c.closeFrame(page.win, name);
-        else if (page.frameName) c.closeFrame(page.win, page.frameName);
+        if (name) this.closeFrame(page.win, name);
+        else if (page.frameName) this.closeFrame(page.win, page.frameName);
       },
-      openFrameGroup: (o) => void c.openFrameGroup(page.win, o, page),
-      setFrameGroupIndex: (name, index) => c.setFrameGroupIndex(page.win, name, index),
-      execScript: (t, op, ...args) => c.execScript(t.win ?? page.win.name, t.frame, op, args),
-      sendEvent: (name, extra) => c.sendEvent(name, extra),
+      openFrameGroup: (o) => void this.openFrameGroup(page.win, o, page),
+      setFrameGroupIndex: (name, index) => this.setFrameGroupIndex(page.win, name, index),
+      execScript: (t, op, ...args) => this.execScript(t.win ?? page.win.name, t.frame, op, args),
+      sendEvent: (name, extra) => this.sendEvent(name, extra),
       addEventListener: (name, cb) => {
         if (page.closed) return;
         page.events.set(name, [...(page.events.get(name) ?? []), cb]);
@@ -382,7 +381,7 @@ export class Container {
         if (page.closed) return;
         page.refresh = { options: o, loading: false, lastTime: null, cb };
       },
-      refreshHeaderLoadDone: () => c.refreshDone(page),
+      refreshHeaderLoadDone: () => this.refreshDone(page),
       setCover: (on) => {
         page.covered = on;
       },
