@@ -72,7 +72,11 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const clientFault = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500;
     if (!clientFault && !settings.quiet) console.error(`[error] ${req.method} ${req.url.split('?')[0]}:`, err);
-    reply.code(200).header('cache-control', 'no-store').send(fail(clientFault ? BAD_REQUEST : SERVER_ERROR));
+    if (req.url.startsWith('/api/')) {
+      reply.code(200).header('cache-control', 'no-store').send(fail(clientFault ? BAD_REQUEST : SERVER_ERROR));
+    } else {
+      reply.code(clientFault ? (err.statusCode as number) : 500).type('text/plain; charset=utf-8').send(clientFault ? 'Bad Request' : 'Server Error');
+    }
   });
 
   const hasFrontEnd = existsSync(join(settings.staticDir, 'index.html'));
