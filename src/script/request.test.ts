@@ -1,26 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, BASE, createTestApp, ok, refuse, timeout, unreachable, type TestAppOptions } from '@test/harness';
-import { defineFramePage, type PageContext } from '@/container/page';
+import { answer, BASE, ok, refuse, timeout, unreachable } from '@test/harness';
+import type { PageContext } from '@/container/page';
+import { delivered, fixture } from './_fixture';
 import { useApp } from './app';
-
-const FIXTURE = defineFramePage({ model: (ctx: PageContext) => ({ ctx }), view: async () => ({ default: {} }) });
-
-/** A page in window `w` whose context the tests drive; broadcasts are recorded in `events`. */
-async function fixture(o: TestAppOptions = {}) {
-  const h = createTestApp({ ...o, pages: { 'test/p': FIXTURE } });
-  await h.open('w', 'test/p');
-  const ctx = h.model<{ ctx: PageContext }>('w').ctx;
-  const events: [string, unknown][] = [];
-  for (const name of ['request_fail', 'updateUser', 'loginFinish', 'loginFail'])
-    ctx.addEventListener(name, (extra) => void events.push([name, extra]));
-  return { h, ctx, app: useApp(ctx), events };
-}
-
-/**
- * Broadcasts sent from an answer are scheduled while the fake clock ticks, which makes their
- * zero delay one millisecond: let that millisecond pass before looking at them.
- */
-const delivered = (h: { advance(ms: number): Promise<void> }) => h.advance(1);
 
 afterEach(() => {
   vi.useRealTimers();
