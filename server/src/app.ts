@@ -65,7 +65,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   await app.register(cookie);
   await app.register(formbody);
+  // Oversized files arrive truncated and are refused by the handler with a Chinese message.
   await app.register(multipart, {
+    throwFileSizeLimit: false,
     limits: { fileSize: settings.uploadMaxBytes, files: 4, fields: 60, fieldSize: 256 * 1024, parts: 64 },
   });
 

@@ -114,8 +114,8 @@ export class Ctx extends FieldReader {
   /** Checks the picture in a file field and stores it under a generated name; returns its URL. */
   image(field: string): string {
     const file = this.files.find((f) => f.field === field);
+    if (file?.tooLarge) throw new Refusal(`图片不能超过${Math.round((this.settings.uploadMaxBytes / MB) * 10) / 10}MB`);
     if (!file || file.content.length === 0) throw new Refusal('请选择要上传的图片');
-    if (file.tooLarge) throw new Refusal(`图片不能超过${Math.round((this.settings.uploadMaxBytes / MB) * 10) / 10}MB`);
     const kind = imageKind(file.content);
     if (!kind) throw new Refusal('只能上传PNG、JPG、GIF或WEBP格式的图片');
     return this.backend.pictures.save(file.content, kind);
@@ -155,16 +155,9 @@ async function readMultipart(req: FastifyRequest, into: Fields, files: UploadedF
       into[part.fieldname] = part.value;
       continue;
     }
-    let content: Buffer;
-    let tooLarge = false;
-    try {
-      content = await part.toBuffer();
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e;
-      content = Buffer.alloc(0);
-      tooLarge = true;
-    }
-    files.push({ field: part.fieldname, filename: part.filename, content, tooLarge: tooLarge || part.file.truncated });
+    const content = await part.toBuffer();
+    const tooLarge = part.file.truncated;
+    files.push({ field: part.fieldname, filename: part.filename, content: tooLarge ? Buffer.alloc(0) : content, tooLarge });
   }
 }
 
