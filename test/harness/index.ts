@@ -41,7 +41,8 @@ export function createTestApp(o: TestAppOptions = {}) {
   const services: Services = { ui, storage, prefs, http: backend, device, plugins, baseUrl: BASE, log: (l) => void logs.push(l) };
   const registry = createPageRegistry();
   for (const [path, def] of Object.entries(o.pages ?? {})) registry.add(path, def);
-  const container = new Container({ services, registry });
+  // delivery stays a later turn; a microtask keeps it independent of the fake clock
+  const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn) });
 
   /** Runs everything that is due now: page loads, delivered events, answers, zero-delay timers. */
   async function settle(): Promise<void> {
