@@ -1,0 +1,39 @@
+import { version } from '../package.json';
+import { Container } from './container/container';
+import { BrowserDevice } from './container/device';
+import { createFileStore } from './container/files';
+import { createFetchHttp } from './container/http';
+import { createBrowserPlugins } from './container/plugins';
+import { raiseNotification } from './container/plugins/push';
+import { mountShell } from './container/shell/mount';
+import { createShellState } from './container/shell/state';
+import { createPageStorage, createPrefs } from './container/storage';
+import type { Services } from './container/types';
+import { createBrowserDialogs } from './container/ui/browser';
+import { createPageRegistry } from './pages';
+import { browserBaseUrl } from './script/config';
+
+const shell = createShellState();
+const files = createFileStore();
+const { dialogs, state: dialogState } = createBrowserDialogs();
+const store = window.localStorage;
+
+const services: Services = {
+  ui: dialogs,
+  storage: createPageStorage(store),
+  prefs: createPrefs(store),
+  http: createFetchHttp(files),
+  device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
+  plugins: createBrowserPlugins({ files, shell, store }),
+  baseUrl: browserBaseUrl(import.meta.env, location.origin),
+  log: (line) => console.info(line),
+};
+
+const container = new Container({ services, registry: createPageRegistry() });
+mountShell('#app', { container, dialogs: dialogState, shell });
+container.openWin({ name: 'index', page: 'index' });
+
+// for demos and browser tests: act as if a push notification was tapped
+(window as Window & { savolinDesk?: unknown }).savolinDesk = {
+  notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
+};
