@@ -1,0 +1,202 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import type { Permission, PushMessage } from '@/container/types';
+import { createDirect } from '@/script/direct';
+
+/** The fields of the stored merchant record that the main window and its tabs read. */
+export interface MerchantData {
+  uid?: number;
+  id?: number;
+  is_shop?: number;
+  store_id?: number;
+  store_title?: string;
+  nick?: string;
+  user?: string;
+  avator?: string;
+  [field: string]: unknown;
+}
+
+/** Header below the status bar and footer above the bottom inset, in px. */
+export const HEADER_H = 50;
+export const FOOTER_H = 50;
+export const EXIT_WINDOW_MS = 2000;
+
+export const TAB_TITLES = ['开业大吉', '数据', '订单', '我的'] as const;
+export const TAB_LABELS = ['首页', '数据', '订单', '我的'] as const;
+
+const NEEDED: Permission[] = ['camera', 'photos', 'storage', 'location'];
+
+export function readMerchant(ctx: Pick<PageContext, 'storage'>): MerchantData {
+  const r = ctx.storage.get<MerchantData>('UserData');
+  return r && typeof r === 'object' ? { ...r } : {};
+}
+
+/** Opens the customer-service conversation for the merchant; the indicator stays until the chat is up. */
+export async function startServiceChat(ctx: PageContext, r: MerchantData): Promise<void> {
+  ctx.ui.showProgress({ title: '正在加载...', text: '请稍候...', modal: true });
+  try {
+    await ctx.plugins.chat.start({
+      userId: String(r.id ?? ''),
+      userName: String(r.store_title ?? ''),
+      nickName: String(r.nick ?? ''),
+      phone: String(r.user ?? ''),
+    });
+  } finally {
+    ctx.ui.hideProgress();
+  }
+}
+
+export function createHome(ctx: PageContext) {
+  const api = createDirect(ctx);
+  const exitTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  const m = reactive({
+    record: readMerchant(ctx) as MerchantData,
+    /** `data` of the last good `msg/index` answer */
+    msgData: null as Record<string, unknown> | null,
+    exiting: false,
+    active: 0,
+    titles: [...TAB_TITLES] as string[],
+    badge: { visible: false, count: 0 },
+    /** the dim overlay over header and footer */
+    pop: false,
+
+    get headerHeight(): number {
+      return ctx.device.safeArea.top + HEADER_H;
+    },
+    get footerBottom(): number {
+      return ctx.device.safeArea.bottom;
+    },
+
+    ready() {
+      void m.checkVersion();
+      ctx.device.setStatusBarStyle('light', '#FF3333');
+      if (m.record.is_shop !== 1) m.pop = true;
+      else m.titles[0] = String(m.record.store_title ?? '');
+      ctx.setWinAttr({ slidBackEnabled: false });
+      m.openGroup();
+      ctx.onHost('keyback', () => m.keyback());
+      void m.getMsgNum();
+      void m.checkPermissions();
+      if (ctx.device.systemType === 'ios') {
+        ctx.onHost('noticeclicked', (v) => {
+          ctx.plugins.push.setBadge(0);
+          m.noticeJump(extraOf(v));
+        });
+      } else {
+        ctx.onHost('appintent', (v) => m.noticeJump(extraOf(v)));
+      }
+    },
+
+    dispose() {
+      for (const t of exitTimers) clearTimeout(t);
+      exitTimers.clear();
+    },
+
+    openGroup() {
+      const d = ctx.device;
+      const y = m.headerHeight;
+      ctx.openFrameGroup({
+        name: 'group',
+        rect: { x: 0, y, w: 'auto', h: d.winHeight - y - FOOTER_H - d.safeArea.bottom },
+        index: 0,
+        scrollEnabled: false,
+        background: '#F5F6F7',
+        frames: [0, 1, 2, 3].map((i) => ({ name: `frame${i}`, page: `html/frame${i}`, bounce: true, bgColor: '#F5F6F7' })),
+      });
+    },
+
+    async checkVersion() {
+      const r = await api.get<{ ios?: unknown; android?: unknown }>('version/manager');
+      if (!r.ok) return;
+      const data = r.answer.data;
+      if (!data || typeof data !== 'object') return;
+      const current = ctx.device.systemType === 'ios' ? data.ios : data.android;
+      // a platform the server says nothing about is not out of date
+      if (current === undefined || current === null) return;
+      if (String(current) === ctx.device.appVersion) return;
+      await ctx.ui.alert({ title: '更新提示', msg: '当前应用版本不是最新版，请到我的->设置->检查更新！' });
+      ctx.openWin({ name: 'WinSeting', page: 'html/mine/seting/win_seting', bounce: false, params: { key: 'value' } });
+    },
+
+    async checkPermissions() {
+      const states = await ctx.device.hasPermission(NEEDED);
+      const missing = states.filter((s) => !s.granted).map((s) => s.name);
+      if (!missing.length) return;
+      const button = await ctx.ui.confirm({
+        title: '缺少权限，将导致部分功能无法使用',
+        msg: '请确认开启对应权限。',
+        buttons: ['确定开启', '取消'],
+      });
+      if (button === 1) await ctx.device.requestPermission(missing, 1);
+    },
+
+    switchTab(index: number) {
+      if (index === m.active) return;
+      m.active = index;
+      ctx.setFrameGroupIndex('group', index);
+    },
+
+    /** remote operation: dims header and footer, or not */
+    openPop(on: boolean) {
+      m.pop = on === true;
+    },
+
+    /** remote operation: refreshes the unread badge */
+    async getMsgNum() {
+      const r = await api.get<Record<string, unknown>>('msg/index', { uid: m.record.uid });
+      if (!r.ok || r.answer.status !== 0) return;
+      const data = r.answer.data;
+      m.msgData = data && typeof data === 'object' ? data : null;
+      const count = Number(m.msgData?.count);
+      if (count > 0) {
+        m.badge.count = count;
+        m.badge.visible = true;
+      } else if (count === 0) {
+        m.badge.visible = false;
+      }
+    },
+
+    openMessage() {
+      ctx.openWin({ name: 'Message', page: 'html/message/win_message', bounce: false, params: m.msgData ? { ...m.msgData } : undefined });
+    },
+
+    openService() {
+      return startServiceChat(ctx, m.record);
+    },
+
+    noticeJump(extra: Record<string, unknown>) {
+      if (extra.type !== 1) return;
+      ctx.openWin({ name: 'Detail', page: 'html/order/win_detail', bounce: false, params: { orderOn: extra.param } });
+    },
+
+    keyback() {
+      // every press opens its own window; a later press does not extend an earlier one
+      const t = setTimeout(() => {
+        exitTimers.delete(t);
+        m.exiting = false;
+      }, EXIT_WINDOW_MS);
+      exitTimers.add(t);
+      if (m.exiting) {
+        ctx.device.closeApp();
+        return;
+      }
+      ctx.ui.toast({ msg: '再按一次退出应用', duration: EXIT_WINDOW_MS, location: 'bottom' });
+      m.exiting = true;
+    },
+  });
+
+  return m;
+}
+
+function extraOf(v: unknown): Record<string, unknown> {
+  const extra = (v as Partial<PushMessage> | null | undefined)?.extra;
+  return extra && typeof extra === 'object' ? extra : {};
+}
+
+export type HomeModel = ReturnType<typeof createHome>;
+
+export default defineFramePage({
+  model: createHome,
+  view: () => import('./index.vue'),
+});
