@@ -1,0 +1,110 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { type MerchantData, readMerchant } from './index';
+import { type CateTag, fetchShopCate, fetchShopDetail, plain, type ShopRecord } from './merchant/main/_lib/shop';
+import { verifyOrder } from './merchant/main/_lib/verify';
+
+const REFRESH_CLOSE_MS = 1000;
+
+export function createFrame0(ctx: PageContext) {
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const open = (name: string, page: string, params: Record<string, unknown>) => ctx.openWin({ name, page, bounce: false, params });
+
+  const m = reactive({
+    is_shop: false,
+    shopdata: {} as ShopRecord,
+    cate: [] as CateTag[],
+    userData: {} as MerchantData,
+    /** the invitation pop-up; once closed it stays closed for the page's life */
+    popVisible: false,
+    popClosed: false,
+
+    ready() {
+      ctx.addEventListener('update', () => m.init());
+      m.init();
+      void m.getCate();
+      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
+    },
+
+    dispose() {
+      if (refreshTimer) clearTimeout(refreshTimer);
+    },
+
+    init() {
+      m.userData = readMerchant(ctx);
+      m.is_shop = m.userData.is_shop === 1;
+      if (m.is_shop) {
+        if (!m.popClosed) m.closePop();
+        void m.getShopDetail();
+      } else if (!m.popClosed) {
+        m.popVisible = true;
+      }
+    },
+
+    async getShopDetail() {
+      const shop = await fetchShopDetail(ctx, m.userData.uid, '商户详情获取失败');
+      if (!shop) return;
+      m.shopdata = shop;
+      ctx.storage.set('shopdata', shop);
+    },
+
+    async getCate() {
+      const list = await fetchShopCate(ctx);
+      if (list) m.cate = list;
+    },
+
+    refresh() {
+      if (m.is_shop) void m.getShopDetail();
+      if (refreshTimer) clearTimeout(refreshTimer);
+      refreshTimer = setTimeout(() => {
+        refreshTimer = null;
+        ctx.refreshHeaderLoadDone();
+      }, REFRESH_CLOSE_MS);
+    },
+
+    closePop() {
+      m.popVisible = false;
+      m.popClosed = true;
+      ctx.execScript({ win: 'home' }, 'openPop', false);
+    },
+
+    verify() {
+      return verifyOrder(ctx, () => ({ uid: m.userData.id, store_id: m.userData.store_id }), { progress: true });
+    },
+
+    openCommodity() {
+      open('Commodityset', 'html/merchant/commodityset/win_commodityset', { shopdata: plain(m.shopdata) });
+    },
+    openPackage() {
+      open('Package', 'html/merchant/packagelist/win_package_list', { shopdata: plain(m.shopdata) });
+    },
+    openComment() {
+      open('Commentset', 'html/merchant/commentset/win_commentset', { shopdata: plain(m.shopdata) });
+    },
+    openFlow() {
+      open('Flow', 'html/merchant/flow/win_flow', {});
+    },
+    openShopSet() {
+      open('ShopSet', 'html/merchant/shopset/win_shopset', { shopdata: plain(m.shopdata), cate: plain(m.cate) });
+    },
+    openCoupon() {
+      open('Coupon', 'html/merchant/coupon/win_coupon', plain(m.shopdata));
+    },
+    openDianyuan() {
+      open('Dianyuan', 'html/merchant/dianyuan/win_dianyuan', { key: 'value' });
+    },
+    /** "去开店": the shop form without a shop record */
+    openNewShop() {
+      open('ShopSet', 'html/merchant/shopset/win_shopset', { cate: plain(m.cate) });
+    },
+  });
+  return m;
+}
+
+export type Frame0Model = ReturnType<typeof createFrame0>;
+
+export default defineFramePage({
+  model: createFrame0,
+  view: () => import('./frame0.vue'),
+});
