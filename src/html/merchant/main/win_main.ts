@@ -1,0 +1,7 @@
+import { defineWindowPage } from '@/container/page';
+
+export default defineWindowPage({
+  title: '商家管理中心',
+  header: { bg: '#fff', color: '#333' },
+  frame: { name: 'frm_merchant', page: 'html/merchant/main/frm_main', bounce: true },
+});
