@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { Container } from '../container';
+import { defineFramePage, defineWindowPage, type PageContext } from '../page';
+import { PageRegistry } from '../registry';
+import { ScriptedDevice, scriptedPlugins } from '../scripted';
+import { createPageStorage, createPrefs, memoryBackend } from '../storage';
+import type { Services } from '../types';
+import { createBrowserDialogs } from '../ui/browser';
+import AppFrame from './AppFrame.vue';
+import { bindBackKey } from './backkey';
+import { ContainerKey, DialogStateKey, ShellStateKey } from './keys';
+import { createShellState } from './state';
+
+const View = defineComponent({
+  props: { model: { type: Object, required: true } },
+  setup: (p) => () => h('div', { class: 'fixture' }, `rows ${(p.model as { rows: number }).rows}`),
+});
+const CtxView = defineComponent({
+  props: { model: { type: Object, required: true }, ctx: { type: Object, required: true } },
+  setup: (p) => () => h('div', { class: 'ctx-view' }, (p.ctx as PageContext).path),
+});
+
+function setup() {
+  const kv = memoryBackend();
+  const { dialogs, state } = createBrowserDialogs();
+  const ops: string[] = [];
+  const device = new ScriptedDevice();
+  const services: Services = {
+    ui: dialogs,
+    storage: createPageStorage(kv),
+    prefs: createPrefs(kv),
+    http: { request: async () => ({ ok: false, error: { code: 0, msg: 'none' } }) },
+    device,
+    plugins: scriptedPlugins(),
+    baseUrl: 'http://x/api',
+    log: () => undefined,
+  };
+  const model = (ctx: PageContext) =>
+    reactive({
+      rows: 3,
+      save: () => ops.push(`save ${ctx.frameName}`),
+    });
+  const registry = new PageRegistry({})
+    .add('a/frm_list', defineFramePage({ model, view: async () => ({ default: View }) }))
+    .add('a/frm_ctx', defineFramePage({ model, view: async () => ({ default: CtxView }) }))
+    .add('a/frm_broken', defineFramePage({ model, view: () => Promise.reject(new Error('chunk lost')) }))
+    .add(
+      'a/win_list',
+      defineWindowPage({ title: '列表', titleParam: 'name', right: { texts: ['编辑', '完成'], run: { op: 'save' } }, frame: { name: 'frm_list', page: 'a/frm_list', bgColor: '#F5F6F7' } }),
+    );
+  const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn) });
+  const shell = createShellState();
+  const wrapper = mount(AppFrame, { global: { provide: { [ContainerKey as symbol]: container, [DialogStateKey as symbol]: state, [ShellStateKey as symbol]: shell } }, attachTo: document.body });
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await container.idle();
+      await flushPromises();
+    }
+  };
+  return { container, wrapper, settle, ops, shell, device, dialogs, state };
+}
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  document.body.innerHTML = '';
+});
+
+describe('window pages', () => {
+  it('draw the header over their content frame; back closes, the right button toggles and runs the operation', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'List', page: 'a/win_list', params: { name: '我的小店' } });
+    await t.settle();
+    const win = t.wrapper.find('[data-window=List]');
+    expect(win.find('[data-header=title]').text()).toBe('我的小店');
+    const header = win.find('header').element as HTMLElement;
+    expect(header.style.paddingTop).toBe(`${t.device.safeArea.top}px`);
+    const frame = win.find('[data-frame=frm_list]').element as HTMLElement;
+    expect(frame.style.top).toBe(`${t.device.safeArea.top + 44}px`);
+    expect(frame.style.height).toBe(`${t.device.winHeight - t.device.safeArea.bottom - t.device.safeArea.top - 44}px`);
+    expect(win.find('.fixture').text()).toBe('rows 3');
+    // only the top window is in sight
+    expect(t.wrapper.find('[data-window=index]').classes()).toContain('below');
+    expect(win.classes()).not.toContain('below');
+
+    const right = win.find('[data-header=right]');
+    expect(right.text()).toBe('编辑');
+    await right.trigger('click');
+    await t.settle();
+    expect(right.text()).toBe('完成');
+    expect(t.ops).toEqual(['save frm_list']);
+
+    await win.find('[data-header=back]').trigger('click');
+    await t.settle();
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index']);
+    expect(t.wrapper.find('[data-window=index]').classes()).not.toContain('below');
+  });
+
+  it('show a clear screen for a missing page, a failed view and never a blank window', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'Nope', page: 'html/nope/win_nope' });
+    await t.settle();
+    const nope = t.wrapper.find('[data-window=Nope]');
+    expect(nope.text()).toContain('页面未找到');
+    expect(nope.text()).toContain('html/nope/win_nope');
+    await nope.find('button').trigger('click');
+    await t.settle();
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index']);
+
+    t.container.openWin({ name: 'Broken', page: 'a/frm_broken' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('页面加载失败');
+    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('chunk lost');
+  });
+
+  it('pass ctx only to views that declare it', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_ctx' });
+    t.container.openWin({ name: 'other', page: 'a/frm_list' });
+    await t.settle();
+    expect(t.wrapper.find('.ctx-view').text()).toBe('a/frm_ctx');
+    expect(t.wrapper.find('.fixture').attributes('ctx')).toBeUndefined();
+  });
+});
+
+describe('loading cover', () => {
+  it('hides the content on white with the ring and gives the page its background back', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'List', page: 'a/win_list' });
+    await t.settle();
+    const page = t.container.findWindow('List')!.findFrame('frm_list')!;
+    const frame = () => t.wrapper.find('[data-frame=frm_list]');
+    page.ctx.setCover(true);
+    await flushPromises();
+    expect((frame().element as HTMLElement).style.background).toMatch(/#fff|rgb\(255, 255, 255\)/);
+    expect(frame().find('[data-cover]').exists()).toBe(true);
+    expect((frame().find('.fixture').element.parentElement as HTMLElement).style.display).toBe('none');
+    page.ctx.setCover(false);
+    await flushPromises();
+    expect(frame().find('[data-cover]').exists()).toBe(false);
+    expect((frame().element as HTMLElement).style.background).toMatch(/#F5F6F7|rgb\(245, 246, 247\)/i);
+    expect((frame().find('.fixture').element.parentElement as HTMLElement).style.display).toBe('');
+  });
+});
+
+describe('frame groups', () => {
+  it('show the frame at the group index', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const win = t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openFrameGroup(win, { name: 'g', frames: [0, 1, 2].map((i) => ({ name: `f${i}`, page: 'a/frm_list' })) });
+    await t.settle();
+    const slides = () => t.wrapper.findAll('[data-group=g] .slide').map((s) => s.classes().includes('away'));
+    expect(slides()).toEqual([false, true, true]);
+    t.container.setFrameGroupIndex(win, 'g', 2);
+    await flushPromises();
+    expect(slides()).toEqual([true, true, false]);
+    expect(t.wrapper.find('[data-group=g]').attributes('data-index')).toBe('2');
+  });
+});
+
+describe('dialog host', () => {
+  it('keeps line breaks in a toast and lets a newer toast replace the one showing', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.dialogs.toast({ msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' });
+    await flushPromises();
+    expect(t.wrapper.find('.van-toast').text()).toBe('网络无法连接\n请检查网络配置');
+    expect(t.wrapper.find('.van-toast').classes()).toContain('van-toast--bottom');
+    t.dialogs.toast({ msg: '短信发送成功', location: 'middle' });
+    await flushPromises();
+    expect(t.wrapper.findAll('.van-toast').map((e) => e.text())).toEqual(['短信发送成功']);
+  });
+
+  it('answers questions one at a time with 1-based buttons', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const first = t.dialogs.confirm({ title: '缺少权限，将导致部分功能无法使用', msg: '请确认开启对应权限。', buttons: ['确定开启', '取消'] });
+    const second = t.dialogs.actionSheet({ title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消' });
+    // the questions' Vant parts load with the first question
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(t.wrapper.find('[data-dialog=alert]').exists()).toBe(true);
+    });
+    const dialog = t.wrapper.find('[data-dialog=alert]');
+    expect(dialog.text()).toContain('请确认开启对应权限。');
+    expect(t.wrapper.find('[data-dialog=sheet]').exists()).toBe(false);
+    await dialog.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
+    expect(await first).toBe(2);
+    await t.settle();
+    const cancel = t.wrapper.find('.van-action-sheet__cancel');
+    await cancel.trigger('click');
+    expect(await second).toBe(3);
+  });
+
+  it('a modal progress indicator takes taps, a non-modal one does not', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.dialogs.showProgress({ title: '正在加载...', text: '请稍候...', modal: true });
+    await flushPromises();
+    expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
+    expect(t.wrapper.find('[data-progress]').text()).toContain('请稍候...');
+    t.dialogs.showProgress({ title: '正在上传...', modal: false });
+    await flushPromises();
+    expect(t.wrapper.find('[data-progress]').classes()).not.toContain('modal');
+    t.dialogs.hideProgress();
+    await flushPromises();
+    expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+  });
+});
+
+describe('back key', () => {
+  it('browser Back and Escape raise keyback once per press; the chat view takes it first', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'A', page: 'a/frm_list' });
+    t.container.openWin({ name: 'B', page: 'a/frm_list' });
+    await t.settle();
+    const unbind = bindBackKey(t.container, t.shell);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
+    t.shell.chat = { userId: '1', userName: 'n', nickName: 'n', phone: '1' };
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(t.shell.chat).toBeNull();
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index']);
+    unbind();
+  });
+});
