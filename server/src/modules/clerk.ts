@@ -1,0 +1,73 @@
+import { stamp } from '../clock.js';
+import { stmt } from '../db.js';
+import { NOT_YOURS, ok } from '../envelope.js';
+import { defineModule } from '../module.js';
+import type { Ctx } from '../router.js';
+import type { Session } from '../session.js';
+
+const PAGE_SIZE = 10;
+
+/** `seller_id` names the merchant; the authenticated request adds `uid`, which must agree. */
+function seller(ctx: Ctx): Session {
+  const me = ctx.ownUid('seller_id');
+  if (ctx.has('uid')) ctx.ownUid();
+  return me;
+}
+
+export default defineModule({
+  name: 'clerk',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS clerks (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      created_at TEXT NOT NULL,
+      UNIQUE (merchant_id, user_id)
+    )`,
+  ],
+  seed(db, demo) {
+    const add = stmt(db, 'INSERT INTO clerks (merchant_id, user_id, created_at) VALUES (?, ?, ?)');
+    const day = 24 * 3600 * 1000;
+    // Eleven clerks make a second page; the first customer stays free to be added.
+    demo.customers.slice(1).forEach((c, i) => add.run(demo.merchant.id, c.uid, stamp(new Date(Date.now() - (90 - i * 7) * day - i * 3600e3))));
+    add.run(demo.otherMerchant.id, demo.customers[3].uid, stamp(new Date(Date.now() - 20 * day)));
+  },
+  register(api) {
+    const db = api.backend.db;
+
+    // Newest first, ten a page: `listView` is the page delivered, `listPage` the number of pages.
+    api.route('clerk/list', (ctx) => {
+      const me = seller(ctx);
+      const page = ctx.int('pageNum', { default: 1, min: 1, max: 100000 });
+      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM clerks WHERE merchant_id = ?').get(me.merchantId) as { n: number };
+      const list = stmt(
+        db,
+        `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
+         FROM clerks c JOIN users u ON u.id = c.user_id
+         WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+      ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      return ok({ list, listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
+    });
+
+    api.route('clerk/add', (ctx) => {
+      const me = seller(ctx);
+      const number = ctx.str('number', { label: '对方ID', trim: true, max: 20 });
+      const user = stmt(db, 'SELECT id FROM users WHERE number = ?').get(number) as { id: number } | undefined;
+      if (!user) return ctx.refuse('该用户不存在');
+      if (user.id === me.userId) return ctx.refuse('不能添加自己为店员');
+      const info = stmt(db, 'INSERT OR IGNORE INTO clerks (merchant_id, user_id, created_at) VALUES (?, ?, ?)').run(me.merchantId, user.id, stamp());
+      if (info.changes === 0) return ctx.refuse('该用户已是您的店员');
+      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+    });
+
+    api.route('clerk/del', (ctx) => {
+      const me = seller(ctx);
+      const id = ctx.int('clerk_id', { label: '店员ID' });
+      const row = stmt(db, 'SELECT merchant_id FROM clerks WHERE id = ?').get(id) as { merchant_id: number } | undefined;
+      if (!row) return ctx.refuse('店员不存在或已删除');
+      if (row.merchant_id !== me.merchantId) return ctx.refuse(NOT_YOURS);
+      stmt(db, 'DELETE FROM clerks WHERE id = ?').run(id);
+      return ok(null, '删除成功');
+    });
+  },
+});
