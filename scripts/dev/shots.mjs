@@ -75,6 +75,13 @@ try {
   await page.locator('[data-frame=frm_list] > div').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await wait(300);
   await shot('13-scrolled-bottom');
+  await touch('touchStart', 500);
+  for (let y = 500; y >= 200; y -= 20) { await touch('touchMove', y); await wait(16); }
+  await wait(200);
+  console.log('bounce shift', await page.locator('[data-frame=frm_list] .page-content').first().evaluate((el) => el.style.transform));
+  await shot('13a-bounce-end');
+  await touch('touchEnd');
+  await wait(400);
   console.log('list model', JSON.stringify(await run(() => { const m = demo.container.top.frames[0].model; return { refreshed: m.refreshed, bottoms: m.bottoms }; })));
   await page.locator('[data-frame=frm_list] > div').first().evaluate((el) => el.scrollTo(0, 0));
   await wait(200);
