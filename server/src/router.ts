@@ -139,12 +139,13 @@ export class Ctx extends FieldReader {
   }
 }
 
-function plainFields(source: unknown): Fields {
+/** Query and form fields; a JSON body keeps its lists as they are. */
+function plainFields(source: unknown, json = false): Fields {
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return {};
   const out: Fields = {};
   for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
     // A repeated query or form key: the last value counts.
-    out[k] = Array.isArray(v) && typeof v[0] !== 'object' ? v[v.length - 1] : v;
+    out[k] = !json && Array.isArray(v) && typeof v[0] !== 'object' ? v[v.length - 1] : v;
   }
   return out;
 }
@@ -181,7 +182,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
           const fields: Fields = { ...plainFields(req.query) };
           const files: UploadedFile[] = [];
           if (req.isMultipart()) await readMultipart(req, fields, files);
-          else Object.assign(fields, plainFields(req.body));
+          else Object.assign(fields, plainFields(req.body, /json/i.test(req.headers['content-type'] ?? '')));
           return await handler(new Ctx(backend, req, reply, fields, files, session));
         } catch (e) {
           if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
