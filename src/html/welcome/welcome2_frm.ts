@@ -1,0 +1,8 @@
+import { defineFramePage } from '@/container/page';
+import picture from '@/assets/welcome/welcome2.svg';
+import { createWelcomeFrame } from './_lib/frame';
+
+export default defineFramePage({
+  model: (ctx) => createWelcomeFrame(ctx, picture, false),
+  view: () => import('./welcome2_frm.vue'),
+});
