@@ -1,0 +1,24 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/container/page';
+import { useApp } from '@/script/app';
+
+/**
+ * A text of the platform (agreement, policy): fetched when the page loads and kept as the backend
+ * sent it. It is outside input: the template sanitises it before showing it as markup.
+ */
+export function createAttachText(ctx: PageContext, path: string) {
+  const app = useApp(ctx);
+  const m = reactive({
+    content: '',
+    ready() {
+      void app.ajaxRequest<{ content?: unknown }>(path, 'GET', {}, (answer) => {
+        if (answer.status !== 0) return;
+        const content = answer.data?.content;
+        m.content = typeof content === 'string' ? content : '';
+      });
+    },
+  });
+  return m;
+}
+
+export type AttachTextModel = ReturnType<typeof createAttachText>;
