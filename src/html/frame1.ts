@@ -1,0 +1,128 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { createDirect, noAnswer } from '@/script/direct';
+import { readMerchant } from './index';
+
+/** The six figures of one period, shown as the backend sends them. */
+export interface CensusFigures {
+  total_count: number | string;
+  over_count: number | string;
+  not_count: number | string;
+  total_money: number | string;
+  over_money: number | string;
+  not_money: number | string;
+}
+
+export type Period = 1 | 2 | 3;
+export type PeriodKey = 'today' | 'week' | 'month';
+
+export const PERIODS: readonly { tab: Period; label: string; key: PeriodKey }[] = [
+  { tab: 1, label: '今日收款', key: 'today' },
+  { tab: 2, label: '本周收款', key: 'week' },
+  { tab: 3, label: '本月收款', key: 'month' },
+];
+
+export const COUNT_LABELS: readonly { field: keyof CensusFigures; label: string }[] = [
+  { field: 'total_count', label: '账单总数' },
+  { field: 'over_count', label: '已结账单' },
+  { field: 'not_count', label: '未结账单' },
+];
+
+export const MONEY_LABELS: readonly { field: keyof CensusFigures; label: string }[] = [
+  { field: 'total_money', label: '账单总金额' },
+  { field: 'over_money', label: '已结账金额' },
+  { field: 'not_money', label: '未结账金额' },
+];
+
+export const zeroFigures = (): CensusFigures => ({ total_count: 0, over_count: 0, not_count: 0, total_money: 0, over_money: 0, not_money: 0 });
+
+export interface RoseSlice {
+  name: string;
+  value: number;
+  color: string;
+}
+
+/** What one period's chart draws: settled against unsettled amounts, in this order. */
+export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): RoseSlice[] {
+  return [
+    { name: '已结账金额', value: amount(f.over_money), color: '#8e8e8e' },
+    { name: '未结账金额', value: amount(f.not_money), color: '#ff3333' },
+  ];
+}
+
+/** The chart draws numbers; a text the backend sends ("12.50") is read as one, anything else as 0. */
+function amount(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The chart component's option for one period: a rose-type pie, radii following the values,
+ * 40–70 px, centred. Labels and animation stay the component's defaults.
+ */
+export function roseOption(slices: readonly RoseSlice[]) {
+  return {
+    series: [
+      {
+        type: 'pie' as const,
+        name: '半径模式',
+        roseType: 'radius' as const,
+        radius: [40, 70],
+        center: ['50%', '50%'],
+        // a period with nothing to show draws no slice, not an even split of zeros
+        stillShowZeroSum: false,
+        data: slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
+      },
+    ],
+  };
+}
+
+export function createFrame1(ctx: PageContext) {
+  const api = createDirect(ctx);
+  const merchant = readMerchant(ctx);
+  const hasShop = Number(merchant.is_shop) === 1;
+
+  const m = reactive({
+    active: 1 as Period,
+    today: zeroFigures(),
+    week: zeroFigures(),
+    month: zeroFigures(),
+    periods: PERIODS,
+    countLabels: COUNT_LABELS,
+    moneyLabels: MONEY_LABELS,
+    /** what each period's chart shows; redrawn only from a good answer */
+    charts: { 1: roseSlices(zeroFigures()), 2: roseSlices(zeroFigures()), 3: roseSlices(zeroFigures()) } as Record<Period, RoseSlice[]>,
+
+    ready() {
+      if (hasShop) void m.getCensus(1);
+    },
+
+    figures(tab: Period): CensusFigures {
+      return m[PERIODS[tab - 1].key];
+    },
+
+    async getCensus(type: Period) {
+      const r = await api.post<CensusFigures>('food/census', { uid: merchant.uid, store_id: merchant.store_id, type });
+      if (!r.ok) return noAnswer(ctx, r.failure);
+      const data = r.answer.data;
+      if (r.answer.status !== 0) return void ctx.ui.alert({ msg: String(r.answer.message ?? '') });
+      if (!data || typeof data !== 'object') return;
+      m[PERIODS[type - 1].key] = { ...data };
+      m.charts[type] = roseSlices(data);
+    },
+
+    /** every tap asks again, also for a period shown before; what it holds shows meanwhile */
+    switchTab(tab: Period) {
+      m.active = tab;
+      if (hasShop) void m.getCensus(tab);
+    },
+  });
+  return m;
+}
+
+export type Frame1Model = ReturnType<typeof createFrame1>;
+
+export default defineFramePage({
+  model: createFrame1,
+  view: () => import('./frame1.vue'),
+});
