@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/container/page';
+import type { User } from '@/script/user';
+
+/** Requesting a code: 11 digits starting with 1. */
+export const REQUEST_RULE = /^1\d{10}$/;
+/** Submitting a form: 11 digits, the first 1, the second 2–9. */
+export const SUBMIT_RULE = /^1[2-9]\d{9}$/;
+export const COUNTDOWN_FROM = 59;
+/** successful code requests allowed per opening of the window */
+export const MAX_SENDS = 6;
+
+/** `type` of the code request: 1 registration, 2 password reset. */
+export type CodeType = 1 | 2;
+
+const LONG_MIDDLE = { duration: 2000, location: 'middle' } as const;
+const LONG_BOTTOM = { duration: 2000, location: 'bottom' } as const;
+
+/**
+ * The SMS code of the registration and reset forms: the request rule, the in-flight and code-sent
+ * flags, the limit per opening and the 59-second countdown. Fresh for every page.
+ */
+export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const s = reactive({
+    codeSent: false,
+    inFlight: false,
+    sends: 0,
+    seconds: COUNTDOWN_FROM,
+    /** `code_id` of the last successful request, sent with the form */
+    codeId: '' as unknown,
+    counting: false,
+    /** a countdown has ended at least once */
+    ended: false,
+
+    get linkText(): string {
+      if (s.counting) return `${s.seconds}秒`;
+      return s.ended ? '再次获取' : '发送验证码';
+    },
+
+    async send(input: string): Promise<void> {
+      if (s.codeSent || s.inFlight) return;
+      const mobile = input.replace(/\s/g, '');
+      if (!mobile) return ctx.ui.toast({ msg: '请输入手机号码！', ...LONG_MIDDLE });
+      if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast({ msg: '您输入的手机号错误！', ...LONG_MIDDLE });
+      if (s.sends >= MAX_SENDS) return ctx.ui.toast({ msg: '发送验证码已达到上限', ...LONG_BOTTOM });
+      s.inFlight = true;
+      try {
+        // no answer: the wrapper's alert, and the flags allow a new request at once
+        await user.sumSend(
+          mobile,
+          (answer) => {
+            if (answer.error !== 0) {
+              ctx.ui.toast({ msg: String(answer.message ?? ''), ...LONG_BOTTOM });
+              return;
+            }
+            ctx.ui.toast({ msg: '发送成功！', ...LONG_BOTTOM });
+            s.sends += 1;
+            s.codeSent = true;
+            const data = answer.data as { code_id?: unknown } | null | undefined;
+            s.codeId = data && typeof data === 'object' ? (data.code_id ?? '') : '';
+            s.startCountdown();
+          },
+          type,
+        );
+      } finally {
+        s.inFlight = false;
+      }
+    },
+
+    startCountdown() {
+      s.stop();
+      s.counting = true;
+      s.seconds = COUNTDOWN_FROM;
+      timer = setInterval(() => {
+        s.seconds -= 1;
+        if (s.seconds > 0) return;
+        s.stop();
+        s.counting = false;
+        s.ended = true;
+        s.seconds = COUNTDOWN_FROM;
+        s.codeSent = false;
+      }, 1000);
+    },
+
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  });
+  return s;
+}
+
+export type CodeSender = ReturnType<typeof createCodeSender>;
+
+export interface FormInput {
+  mobile: string;
+  code: string;
+  password: string;
+}
+
+/** The form checks shared by registration and reset, in their order; null when all pass. */
+export function formProblem(f: FormInput): string | null {
+  if (!SUBMIT_RULE.test(f.mobile)) return '手机号码格式错误';
+  if (!f.code) return '请输入验证码';
+  if (!f.password) return '请输入登录密码';
+  if (f.password.length < 6) return '登录密码位数不小于6位';
+  return null;
+}
+
+/** The agreement and policy windows, above everything but the bottom safe area. */
+export function openAttach(ctx: PageContext, which: 'agree' | 'policy'): void {
+  const name = which === 'agree' ? 'winAgree' : 'winPolicy';
+  ctx.openWin({
+    name,
+    page: `html/attach/win_${which}`,
+    rect: { x: 0, y: 0, w: 'auto', h: ctx.device.winHeight - ctx.device.safeArea.bottom },
+  });
+}

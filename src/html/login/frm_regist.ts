@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { useApp } from '@/script/app';
+import { createCodeSender, formProblem, openAttach } from './_lib/code';
+
+const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function createRegist(ctx: PageContext) {
+  const { user } = useApp(ctx);
+
+  const m = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    /** recommender ID, may stay empty */
+    spread: '',
+    agreed: true,
+    sender: createCodeSender(ctx, user, 1),
+
+    get headerTop(): number {
+      return ctx.device.safeArea.top;
+    },
+
+    dispose() {
+      m.sender.stop();
+    },
+
+    back() {
+      ctx.closeWin();
+    },
+    toggleAgreement() {
+      m.agreed = !m.agreed;
+    },
+    openAgree() {
+      openAttach(ctx, 'agree');
+    },
+    openPolicy() {
+      openAttach(ctx, 'policy');
+    },
+
+    sendCode() {
+      return m.sender.send(m.mobile);
+    },
+
+    async regist() {
+      if (!m.agreed) return ctx.ui.toast({ msg: '请同意用户协议哦～', duration: 2000, location: 'middle' });
+      const problem = formProblem(m);
+      if (problem) return ctx.ui.toast({ msg: problem, ...SHORT_MIDDLE });
+      await user.mobileRegist(
+        {
+          code_id: m.sender.codeId,
+          code: m.code,
+          mobile: m.mobile,
+          spread: m.spread,
+          login_password: m.password,
+          // no screen writes the region: these go out empty
+          province: text(ctx.storage.get('province')),
+          city: text(ctx.storage.get('city')),
+          district: text(ctx.storage.get('district')),
+        },
+        (answer) => {
+          // no answer: the login ending already said so; the screen stays as it was
+          if (!answer) return;
+          if (answer.status === 0) {
+            void ctx.ui.alert({ title: '注册成功', msg: '请前往登陆使用！' }).then(() => ctx.closeWin());
+            return;
+          }
+          ctx.ui.toast({ msg: text(answer.message), duration: 2000, location: 'bottom' });
+        },
+      );
+    },
+  });
+  return m;
+}
+
+export type RegistModel = ReturnType<typeof createRegist>;
+
+export default defineFramePage({
+  model: createRegist,
+  view: () => import('./frm_regist.vue'),
+});
