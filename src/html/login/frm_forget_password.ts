@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { useApp } from '@/script/app';
+import { createCodeSender, formProblem } from './_lib/code';
+
+/** The reset window waits this long after closing the others, so that they are gone first. */
+export const CLOSE_DELAY_MS = 500;
+
+export function createForget(ctx: PageContext) {
+  const { user, ajaxRequest } = useApp(ctx);
+  let closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const m = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    sender: createCodeSender(ctx, user, 2),
+
+    get headerTop(): number {
+      return ctx.device.safeArea.top;
+    },
+
+    dispose() {
+      m.sender.stop();
+      if (closeTimer) clearTimeout(closeTimer);
+    },
+
+    back() {
+      ctx.closeWin();
+    },
+
+    sendCode() {
+      return m.sender.send(m.mobile);
+    },
+
+    async resetPassword() {
+      const problem = formProblem(m);
+      if (problem) return ctx.ui.toast({ msg: problem, duration: 1000, location: 'middle' });
+      const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
+      await ajaxRequest('user/forget_password', 'post', fields, (answer) => {
+        if (answer.status !== 0) {
+          ctx.ui.toast({ msg: String(answer.message ?? ''), duration: 2000, location: 'bottom' });
+          return;
+        }
+        ctx.ui.toast({ msg: '密码设置成功赶紧去登录吧', duration: 1000, location: 'bottom' });
+        // a new password logs the merchant out on this phone, preferences keys included
+        ctx.storage.clear();
+        user.clearLogin();
+        ctx.closeWin('home');
+        ctx.closeWin('WinAccount');
+        closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
+      });
+    },
+  });
+  return m;
+}
+
+export type ForgetModel = ReturnType<typeof createForget>;
+
+export default defineFramePage({
+  model: createForget,
+  view: () => import('./frm_forget_password.vue'),
+});
