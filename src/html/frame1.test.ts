@@ -96,6 +96,9 @@ describe('business data: chart', () => {
     const [series] = roseOption(roseSlices({ over_money: 0, not_money: 'n/a' })).series;
     expect(series.data.map((d) => d.value)).toEqual([0, 0]);
     expect(series.stillShowZeroSum).toBe(false);
+    expect(series.data.map((d) => d.label?.show)).toEqual([false, false]);
+    const [one] = roseOption(roseSlices({ over_money: 5, not_money: 0 })).series;
+    expect(one.data.map((d) => d.label?.show ?? 'default')).toEqual(['default', false]);
   });
 });
 

@@ -71,7 +71,13 @@ export function roseOption(slices: readonly RoseSlice[]) {
         center: ['50%', '50%'],
         // a period with nothing to show draws no slice, not an even split of zeros
         stillShowZeroSum: false,
-        data: slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
+        data: slices.map((s) => ({
+          name: s.name,
+          value: s.value,
+          itemStyle: { color: s.color },
+          // a zero amount has no slice, so its label would point at nothing
+          ...(s.value > 0 ? {} : { label: { show: false }, labelLine: { show: false } }),
+        })),
       },
     ],
   };

@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, type Call, createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame2Model, nameLine, orderKind, type OrderRecord } from './frame2';
+import View from './frame2.vue';
 
 const SHOP = { uid: 12, id: 34, is_shop: 1, store_id: 56 };
 const NO_SHOP = { uid: 12, id: 34, is_shop: 0, store_id: 0 };
@@ -212,5 +215,40 @@ describe('order cards', () => {
     await h.act(() => m.openDetail(m.orders[1]));
     expect(h.names()).toEqual(['home', 'Detail']);
     expect(h.win('Detail').options).toMatchObject({ page: 'html/order/win_detail', bounce: false, params: { orderOn: 'NO2002' } });
+  });
+});
+
+describe('order list: what shows', () => {
+  it('cards per tab with their lines, and the empty state only once a tab is answered', async () => {
+    const { h, m } = await orderTab(SHOP, pagedBackend({ 2: 1, 3: 1, 4: 0 }));
+    m.list[0][0].type = 1;
+    const w = mount(View, { props: { model: m } });
+    const card = () => w.get('[data-order]');
+    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['待核券', '已核券', '已取消']);
+    expect(card().get('[data-kind]').attributes('data-kind')).toBe('booking');
+    expect(card().get('.title-line').text()).toBe('套餐2001');
+    expect(card().get('[data-line="name"]').text()).toBe('李四 13900139000');
+    expect(card().get('[data-line="time"]').text()).toBe('用餐时间: 2026-12-22 18:00');
+    expect(card().get('.people').text()).toBe('2人');
+    expect(card().findAll('button').map((b) => b.text())).toEqual(['联系用户', '查看详情']);
+    await w.get('[data-tab="2"]').trigger('click');
+    await h.settle();
+    expect(card().get('[data-kind]').attributes('data-kind')).toBe('meal');
+    expect(card().get('[data-line="name"]').text()).toBe('李四:13900139000');
+    expect(w.get('.underline').attributes('style')).toContain('left: 33.33%');
+    m.list[1][0].type = 5;
+    await h.settle();
+    expect(card().find('.title-line').exists()).toBe(false);
+    expect(w.find('[data-empty]').exists()).toBe(false);
+    await w.get('[data-tab="3"]').trigger('click');
+    await h.settle();
+    expect(w.get('[data-empty]').text()).toBe('暂无已取消的订单数据');
+  });
+
+  it('shows no empty state for a tab never answered', async () => {
+    const { m } = await orderTab(NO_SHOP);
+    const w = mount(View, { props: { model: m } });
+    expect(w.find('[data-empty]').exists()).toBe(false);
+    expect(w.find('[data-order]').exists()).toBe(false);
   });
 });
