@@ -1,6 +1,12 @@
 import type { Scanner } from '../types';
 
-/** Stand-in until the camera scanner exists: behaves as a cancelled scan. */
+/** The QR scanner, loaded with its decoder on the first scan so that start-up stays small. */
 export function createBrowserScanner(): Scanner {
-  return { scan: async () => null };
+  let loaded: Promise<Scanner> | null = null;
+  return {
+    scan() {
+      loaded ??= import('./qr').then((m) => m.createQrScanner());
+      return loaded.then((s) => s.scan());
+    },
+  };
 }
