@@ -167,6 +167,22 @@ describe('frame groups', () => {
     expect(slides()).toEqual([true, true, false]);
     expect(t.wrapper.find('[data-group=g]').attributes('data-index')).toBe('2');
   });
+
+  it('draw a tab view when it is first shown, with every model running from the start', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const win = t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    const g = t.container.openFrameGroup(win, { name: 'g', scrollEnabled: false, frames: [0, 1].map((i) => ({ name: `f${i}`, page: 'a/frm_list' })) });
+    await t.settle();
+    const drawn = () => t.wrapper.findAll('[data-group=g] .slide').map((s) => s.find('.fixture').exists());
+    expect(drawn()).toEqual([true, false]);
+    expect(g.frames.map((f) => f.status)).toEqual(['ready', 'ready']);
+    t.container.setFrameGroupIndex(win, 'g', 1);
+    await t.settle();
+    t.container.setFrameGroupIndex(win, 'g', 0);
+    await t.settle();
+    expect(drawn()).toEqual([true, true]);
+  });
 });
 
 describe('dialog host', () => {
