@@ -206,6 +206,16 @@ describe('voucher verification', () => {
   });
 });
 
+describe('order totals', () => {
+  it('stay equal to the orders held after verifications', async () => {
+    const db = s.app.savolin.backend.db;
+    for (const status of [2, 3, 4]) {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM food_orders WHERE store_id = ? AND status = ?').get(s.demo.store, status) as { n: number };
+      expect((await orders(status)).count).toBe(n);
+    }
+  });
+});
+
 describe('census', () => {
   it('answers the six figures of each period, consistently', async () => {
     for (const type of [1, 2, 3]) {

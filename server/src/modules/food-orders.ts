@@ -432,6 +432,26 @@ export default defineModule({
     )`,
     `CREATE INDEX IF NOT EXISTS food_orders_list ON food_orders(store_id, status, state_at, id)`,
     `CREATE INDEX IF NOT EXISTS food_orders_placed ON food_orders(store_id, created_at)`,
+    // Orders per shop and state, kept by triggers: the list's total stays cheap with a long order history.
+    `CREATE TABLE IF NOT EXISTS food_order_counts (
+      store_id INTEGER NOT NULL,
+      status INTEGER NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (store_id, status)
+    ) WITHOUT ROWID`,
+    `CREATE TRIGGER IF NOT EXISTS food_orders_counted AFTER INSERT ON food_orders BEGIN
+      INSERT OR IGNORE INTO food_order_counts (store_id, status, n) VALUES (NEW.store_id, NEW.status, 0);
+      UPDATE food_order_counts SET n = n + 1 WHERE store_id = NEW.store_id AND status = NEW.status;
+    END`,
+    `CREATE TRIGGER IF NOT EXISTS food_orders_uncounted AFTER DELETE ON food_orders BEGIN
+      UPDATE food_order_counts SET n = n - 1 WHERE store_id = OLD.store_id AND status = OLD.status;
+    END`,
+    `CREATE TRIGGER IF NOT EXISTS food_orders_recounted AFTER UPDATE OF store_id, status ON food_orders
+     WHEN OLD.store_id != NEW.store_id OR OLD.status != NEW.status BEGIN
+      UPDATE food_order_counts SET n = n - 1 WHERE store_id = OLD.store_id AND status = OLD.status;
+      INSERT OR IGNORE INTO food_order_counts (store_id, status, n) VALUES (NEW.store_id, NEW.status, 0);
+      UPDATE food_order_counts SET n = n + 1 WHERE store_id = NEW.store_id AND status = NEW.status;
+    END`,
     `CREATE TABLE IF NOT EXISTS food_income (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       store_id INTEGER NOT NULL REFERENCES stores(id),
@@ -445,6 +465,10 @@ export default defineModule({
   seed: seedOrders,
   register(api) {
     const db = api.backend.db;
+    // A database written before the counts existed gets them once.
+    if (!stmt(db, 'SELECT 1 FROM food_order_counts LIMIT 1').get()) {
+      stmt(db, 'INSERT INTO food_order_counts (store_id, status, n) SELECT store_id, status, COUNT(*) FROM food_orders GROUP BY store_id, status').run();
+    }
 
     api.shopFields((d, store) => shopFigures(d, store.id));
 
@@ -468,10 +492,14 @@ export default defineModule({
       const storeId = ctx.ownStore();
       const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
       const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_orders WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number };
+      const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
+      const n = counted?.n ?? 0;
       const rows = stmt(
         db,
-        'SELECT * FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?',
+        // Pages are found on the index alone, so deep pages skip rows without reading them.
+        `SELECT * FROM food_orders WHERE id IN (
+           SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
+         ) ORDER BY state_at DESC, id DESC`,
       ).all(storeId, status, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
       return ok({ count: n, page, list: rows.map(listed) });
     });
