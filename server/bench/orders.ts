@@ -1,0 +1,163 @@
+// Loopback benchmark of the order, goods and verification calls with 100,000 orders in the database,
+// beside the lightest route for scale. A fresh temporary database; the demo merchant logged in.
+//   node --import tsx server/bench/orders.ts
+//   BENCH_DURATION=seconds (default 5, at most 30), BENCH_CONNECTIONS (default 10, at most 64)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import type { Db } from '../src/db.js';
+import { addOrder, CANCELLED, VERIFIED, WAITING } from '../src/modules/food-orders.js';
+import { loadSettings } from '../src/settings.js';
+import { fire, type CannonOptions, type CannonResult } from './autocannon.js';
+import type { BenchRun } from './types.js';
+
+const ORDERS = 100_000;
+/** Half the orders wait for their voucher: enough fresh codes for every verification a run can send. */
+const WAITING_SHARE = 0.5;
+const WORKERS = 2;
+const CODE_BASE = 900_000_000;
+
+function bounded(name: string, fallback: number, max: number): number {
+  const v = Number(process.env[name] ?? fallback);
+  return Number.isFinite(v) && v > 0 ? Math.min(v, max) : fallback;
+}
+
+/** Waiting orders get the codes CODE_BASE + 0 … ; the verified and cancelled ones follow. */
+function insertOrders(db: Db, storeId: number): { waiting: number; verifiedCode: string } {
+  const waiting = Math.floor(ORDERS * WAITING_SHARE);
+  const start = Date.now() - 365 * 24 * 3600e3;
+  const at = (i: number) => new Date(start + i * 300e3).toISOString().replace('T', ' ').slice(0, 19);
+  db.transaction(() => {
+    for (let i = 0; i < ORDERS; i++) {
+      const status = i < waiting ? WAITING : i % 3 ? VERIFIED : CANCELLED;
+      const placed = at(i);
+      addOrder(db, {
+        store_id: storeId,
+        order_no: `B${String(i).padStart(15, '0')}`,
+        voucher: String(CODE_BASE + i),
+        type: i % 4 === 3 ? 1 : 2,
+        title: i % 4 === 3 ? '大厅4人桌预订' : '双人麻辣火锅套餐',
+        user_id: null,
+        user_name: '王小明',
+        user_mobile: '13512340001',
+        people_count: 2,
+        pre_time: placed.slice(0, 16),
+        arrive_time: '',
+        status,
+        order_cents: 16800,
+        real_cents: 14800,
+        pay_time: placed,
+        lines: [{ name: '锅底', rush: [{ rush_name: '牛油麻辣锅底', rush_num: 1, rush_price: '58', rush_unit: '锅' }] }],
+        refund_state: 0,
+        refund_reason: '',
+        reject_reason: '',
+        refund_remark: '',
+        created_at: placed,
+        state_at: placed,
+        verified_at: status === VERIFIED ? placed : '',
+      });
+    }
+  })();
+  let used = waiting;
+  while (used % 3 === 0) used += 1;
+  return { waiting, verifiedCode: String(CODE_BASE + used) };
+}
+
+/**
+ * Each verification must name a code not used before. autocannon's workers load request hooks from a file,
+ * so the hook is written next to the database: worker k of the run takes codes from its own half of the pool.
+ */
+function codeHook(dir: string, fields: Record<string, number>, perWorker: number): string {
+  const file = join(dir, 'fresh-code.cjs');
+  writeFileSync(
+    file,
+    `const { threadId } = require('node:worker_threads');
+let next = ${CODE_BASE} + (threadId % ${WORKERS}) * ${perWorker};
+module.exports = (req) => ({ ...req, body: JSON.stringify({ ...${JSON.stringify(fields)}, num: String(next++) }) });
+`,
+  );
+  return file;
+}
+
+function line(name: string, r: CannonResult, note = ''): string {
+  const failed = r.non2xx + r.errors + r.timeouts;
+  return (
+    `${name.padEnd(46)} ${String(Math.round(r.requests.average)).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ` +
+    `(${r.requests.total} requests, ${failed} failed${note})`
+  );
+}
+
+async function main(): Promise<void> {
+  const duration = bounded('BENCH_DURATION', 5, 30);
+  const connections = bounded('BENCH_CONNECTIONS', 10, 64);
+  const dir = mkdtempSync(join(tmpdir(), 'savolin-bench-orders-'));
+  const settings = loadSettings(
+    {},
+    { host: '127.0.0.1', port: 0, dbFile: join(dir, 'bench.db'), uploadsDir: join(dir, 'uploads'), staticDir: join(dir, 'dist'), quiet: true },
+  );
+  const app = await buildApp(settings);
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no TCP address');
+    const base = `http://127.0.0.1:${address.port}`;
+    const { demo } = app.savolin;
+    const db = app.savolin.backend.db;
+    const t0 = Date.now();
+    const { waiting, verifiedCode } = insertOrders(db, demo.store);
+    db.pragma('optimize');
+    console.log(`${ORDERS} orders written in ${Date.now() - t0} ms (${waiting} waiting for their voucher)`);
+
+    const login = await fetch(`${base}/api/user/mobileLogin`, {
+      method: 'POST',
+      body: new URLSearchParams({ mobile: demo.merchant.mobile, password: demo.password }),
+    });
+    const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const headers: Record<string, string> = { cookie, 'content-type': 'application/json' };
+    const ids = { uid: demo.merchant.id, store_id: demo.store };
+
+    const runs: BenchRun[] = [
+      { name: 'trivial route (version/manager)', path: 'version/manager', method: 'GET' },
+      { name: 'order list, first page (food/foodorder)', path: 'food/foodorder', fields: { ...ids, status: WAITING, page: 1 } },
+      { name: 'order list, page 2000 (food/foodorder)', path: 'food/foodorder', fields: { ...ids, status: WAITING, page: 2000 } },
+      { name: 'goods list (food/food)', path: 'food/food', fields: { store_id: demo.store, type: 1, name: '' } },
+      { name: 'verification refused: used code', path: 'food/checkorder', fields: { ...ids, num: verifiedCode }, expectStatus: 1 },
+    ];
+
+    console.log(`benchmark: ${duration} s per run, ${connections} connections, ${WORKERS} load workers, loopback`);
+    for (const run of runs) {
+      const method = run.method ?? 'POST';
+      const query = method === 'GET' && run.fields ? `?${new URLSearchParams(Object.entries(run.fields).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
+      const url = `${base}/api/${run.path}${query}`;
+      const body = method === 'POST' ? JSON.stringify(run.fields ?? {}) : undefined;
+      const probe = (await (await fetch(url, { method, headers, body })).json()) as { status: number; message: string };
+      if (probe.status !== (run.expectStatus ?? 0)) throw new Error(`${run.name}: status ${probe.status} (${probe.message})`);
+      console.log(line(run.name, await fire({ url, method, headers, body, connections, duration, workers: WORKERS })));
+    }
+
+    // Verification that succeeds: every request names a fresh code; each worker is capped to its share of codes.
+    const perWorker = Math.floor(waiting / WORKERS);
+    const countVerified = () => (db.prepare('SELECT COUNT(*) AS n FROM food_orders WHERE status = ? AND voucher >= ?').get(VERIFIED, String(CODE_BASE)) as { n: number }).n;
+    const before = countVerified();
+    const hook = codeHook(dir, ids, perWorker);
+    const opts: CannonOptions & { requests: { setupRequest: string }[]; maxOverallRequests: number } = {
+      url: `${base}/api/food/checkorder`,
+      method: 'POST',
+      headers,
+      connections,
+      duration,
+      workers: WORKERS,
+      maxOverallRequests: perWorker,
+      requests: [{ setupRequest: hook }],
+    };
+    const r = await fire(opts);
+    const verified = countVerified() - before;
+    console.log(line('verification (food/checkorder), fresh codes', r, `, ${verified} orders verified`));
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
