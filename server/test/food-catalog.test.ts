@@ -109,6 +109,13 @@ describe('saving goods', () => {
     expect(await me.postJson('food/operfood', { uid, status: 0, id: add.data.id })).toMatchObject({ status: 1, message: '商品不存在或已删除' });
   });
 
+  it('takes a multipart form as well', async () => {
+    const [first] = await cates();
+    const res = await me.upload<{ id: number }>('food/operfood', { ...body({ cate_id: first.id, name: '表单牛肉' }) } as FieldValues, []);
+    expect(res).toMatchObject({ status: 0, message: '添加成功' });
+    expect(await find('表单牛肉')).toMatchObject({ id: res.data.id, sell_price: '12.5' });
+  });
+
   it.each([
     [{ name: '' }, '商品名称不能为空'],
     [{ price: '' }, '商品单价不能为空'],
