@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { createBackExit } from '@/script/backexit';
 import type { Permission, PushMessage } from '@/container/types';
 import { createDirect } from '@/script/direct';
 
@@ -19,7 +20,7 @@ export interface MerchantData {
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
 export const FOOTER_H = 50;
-export const EXIT_WINDOW_MS = 2000;
+export { EXIT_WINDOW_MS } from '@/script/backexit';
 
 export const TAB_TITLES = ['开业大吉', '数据', '订单', '我的'] as const;
 export const TAB_LABELS = ['首页', '数据', '订单', '我的'] as const;
@@ -48,7 +49,6 @@ export async function startServiceChat(ctx: PageContext, r: MerchantData): Promi
 
 export function createHome(ctx: PageContext) {
   const api = createDirect(ctx);
-  const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const m = reactive({
     record: readMerchant(ctx) as MerchantData,
@@ -89,8 +89,7 @@ export function createHome(ctx: PageContext) {
     },
 
     dispose() {
-      for (const t of exitTimers) clearTimeout(t);
-      exitTimers.clear();
+      exit.dispose();
     },
 
     openGroup() {
@@ -171,20 +170,10 @@ export function createHome(ctx: PageContext) {
     },
 
     keyback() {
-      // every press opens its own window; a later press does not extend an earlier one
-      const t = setTimeout(() => {
-        exitTimers.delete(t);
-        m.exiting = false;
-      }, EXIT_WINDOW_MS);
-      exitTimers.add(t);
-      if (m.exiting) {
-        ctx.device.closeApp();
-        return;
-      }
-      ctx.ui.toast({ msg: '再按一次退出应用', duration: EXIT_WINDOW_MS, location: 'bottom' });
-      m.exiting = true;
+      exit.press();
     },
   });
+  const exit = createBackExit(ctx, m);
 
   return m;
 }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { createBackExit } from '@/script/backexit';
 
 /** How long a first back-key press waits for the second. */
-export const EXIT_WINDOW_MS = 2000;
+export { EXIT_WINDOW_MS } from '@/script/backexit';
 
 export const WELCOME_FRAMES = ['welcome1', 'welcome2', 'welcome3'] as const;
 
 export function createWelcome(ctx: PageContext) {
-  const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   const m = reactive({
     exiting: false,
@@ -24,25 +24,14 @@ export function createWelcome(ctx: PageContext) {
     },
 
     dispose() {
-      for (const t of exitTimers) clearTimeout(t);
-      exitTimers.clear();
+      exit.dispose();
     },
 
     keyback() {
-      // every press opens its own window; a later press does not extend an earlier one
-      const t = setTimeout(() => {
-        exitTimers.delete(t);
-        m.exiting = false;
-      }, EXIT_WINDOW_MS);
-      exitTimers.add(t);
-      if (m.exiting) {
-        ctx.device.closeApp();
-        return;
-      }
-      ctx.ui.toast({ msg: '再按一次退出应用', duration: EXIT_WINDOW_MS, location: 'bottom' });
-      m.exiting = true;
+      exit.press();
     },
   });
+  const exit = createBackExit(ctx, m);
   return m;
 }
 
