@@ -112,6 +112,9 @@ describe('orders in the browser', () => {
       await expect.poll(() => cards(page).count()).toBe(Math.min(total, held + 10));
     }
     await app.screenshot(page, 'orders-tab1-all');
+    // the state tabs stay at the top of the scrolled list
+    const top = async (sel: string) => (await frame2(page).locator(sel).first().boundingBox())?.y;
+    expect(await top('.tabbar')).toBe(await top('.page-scroll'));
     await page.waitForTimeout(400);
     await scrollToEnd(page);
     await frame2(page).locator('.page-scroll').evaluate((el) => el.dispatchEvent(new Event('scroll')));
