@@ -1,4 +1,5 @@
 import { version } from '../package.json';
+import { containerConfig } from './container/config';
 import { Container } from './container/container';
 import { BrowserDevice } from './container/device';
 import { createFileStore } from './container/files';
@@ -31,7 +32,7 @@ const services: Services = {
 
 const container = new Container({ services, registry: createPageRegistry() });
 mountShell('#app', { container, dialogs: dialogState, shell });
-container.openWin({ name: 'index', page: 'index' });
+container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
 // for demos and browser tests: act as if a push notification was tapped
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
