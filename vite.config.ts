@@ -9,5 +9,5 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': backend, '/uploads': backend } },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600, manifest: true },
 });
