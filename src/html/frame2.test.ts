@@ -176,6 +176,24 @@ describe('order list: pull-to-refresh', () => {
     expect(h.page('home').refresh?.loading).toBe(false);
   });
 
+  it.each([
+    ['no answer', unreachable, { kind: 'toast', msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' }],
+    ['a refusal', refuse('商户不存在'), { kind: 'alert', msg: '商户不存在' }],
+  ] as const)('a refresh with %s keeps the orders the tab showed', async (_name, route, seen) => {
+    const { h, m } = await orderTab();
+    await h.scrollToBottom('home');
+    h.backend.once('food/foodorder', route);
+    await h.pullToRefresh('home');
+    expect(bodies(h).at(-1)).toMatchObject({ status: 2, page: 1 });
+    expect(h.ui.shown.at(-1)).toEqual(seen);
+    expect(m.list[0]).toHaveLength(20);
+    expect(m.showEmpty).toBe(false);
+    await h.advance(300);
+    expect(h.page('home').refresh?.loading).toBe(false);
+    await h.scrollToBottom('home');
+    expect(bodies(h).at(-1)).toMatchObject({ page: 3 });
+  });
+
   it('drops the answer of a page asked for before the refresh', async () => {
     const { h, m } = await orderTab();
     h.backend.once('food/foodorder', answer({ status: 0, data: { count: 25, list: orders(10, 2011) } }, 5000));

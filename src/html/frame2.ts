@@ -137,8 +137,12 @@ export function createFrame2(ctx: PageContext) {
       const tab = m.active;
       const i = tab - 1;
       generation[i] += 1;
+      const gen = generation[i];
+      const held = m.list[i];
       m.list[i] = [];
-      await m.getOrderList(tab);
+      const page = await m.getOrderList(tab);
+      // a refresh that was refused or got no answer leaves the tab with the orders it showed
+      if (!page && gen === generation[i]) m.list[i] = held;
       if (refreshTimer) clearTimeout(refreshTimer);
       refreshTimer = setTimeout(() => {
         refreshTimer = null;
