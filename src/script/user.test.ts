@@ -32,9 +32,12 @@ describe('login state keys', () => {
     expect(h.device.cached).toEqual(['http://img.test/a.png']);
   });
 
-  it('an empty record leaves the merchant logged out rather than storing "undefined"', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a null record (an answer without data)', null],
+  ])('%s leaves the merchant logged out rather than storing "undefined"', async (_n, record) => {
     const { h, app } = await fixture();
-    app.user.setUser();
+    app.user.setUser(record);
     expect(app.user.is_login()).toBe(false);
     expect(app.user.getToken()).toBe('');
     expect(app.user.getUid()).toBeUndefined();

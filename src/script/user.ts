@@ -62,7 +62,9 @@ export function createUser(ctx: PageContext) {
     storage.set('uid', uid);
   }
 
-  function setUser(record: UserRecord = {}): void {
+  function setUser(given?: UserRecord | null): void {
+    // an answer without data stores an empty record instead of failing halfway
+    const record: UserRecord = given ?? {};
     setUid(record.uid);
     storage.set('username', record.username);
     storage.set('userInfo', record);
