@@ -524,7 +524,10 @@ export default defineModule({
     api.route('meal/index', (ctx) => {
       ctx.ownUid();
       const storeId = ctx.myStore();
-      const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
+      // The package list asks for (summaries held ÷ 10) + 1 without rounding; after it dropped a
+      // deleted card in place that is a fraction, and (page - 1) × 10 is still the count it holds.
+      const page = ctx.num('page', { default: 1, min: 1, max: 100000 });
+      const offset = Math.round((page - 1) * PAGE_SIZE);
       // Without a type (the package screens) both tabs are listed together.
       const type = ctx.int('type', { default: 0, min: 0, max: 2 });
       const name = ctx.str('name', { default: '', trim: true, max: 40 });
@@ -534,7 +537,7 @@ export default defineModule({
       const rows = stmt(db, `SELECT * FROM meals WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
         ...args,
         PAGE_SIZE,
-        (page - 1) * PAGE_SIZE,
+        offset,
       ) as MealRow[];
       return ok({ count: n, list: rows.map(summary) });
     });

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type Client, type TestServer } from './helper.js';
+
+let s: TestServer;
+let me: Client;
+let uid: number;
+beforeAll(async () => {
+  s = await startServer();
+  me = await s.loginAs('merchant');
+  uid = s.demo.merchant.id;
+});
+afterAll(() => s.stop());
+
+interface ListData {
+  count: number;
+  list: { id: number }[];
+}
+
+const page = (p: number | string) => me.postJson<ListData>('meal/index', { uid, page: p });
+
+describe('package list after a card was removed in place', () => {
+  it('the next page, held ÷ 10 + 1, starts right after the summaries still held', async () => {
+    const first = (await page(1)).data;
+    expect(first.list).toHaveLength(10);
+    // The package list drops a deleted card without reloading, so it then holds nine.
+    const victim = first.list[4];
+    expect((await me.postJson('meal/del', { uid, id: victim.id })).status).toBe(0);
+    const held = first.list.filter((m) => m.id !== victim.id);
+
+    const next = await page(held.length / 10 + 1);
+    expect(next.status).toBe(0);
+    const after = [...(await page(1)).data.list, ...(await page(2)).data.list].map((m) => m.id);
+    expect(after.slice(0, 9)).toEqual(held.map((m) => m.id));
+    expect(next.data.list.map((m) => m.id)).toEqual(after.slice(9, 19));
+  });
+
+  it('a form field page such as "1.9" is read the same way; a page below 1 is refused', async () => {
+    expect((await me.post<ListData>('meal/index', { uid, page: '1.9' })).data.list.length).toBeGreaterThan(0);
+    expect((await page(0.5)).status).toBe(1);
+  });
+});
