@@ -77,4 +77,33 @@ describe('main window in the browser', () => {
     }
     await expect.poll(() => page.locator('[data-frame=frame3] [data-field=name]').innerText()).toBe(merchant?.nick);
   });
+
+  it('a merchant without a shop sees the invitation under a dimmed header and footer until the pop-up is closed', async () => {
+    const page = await app.newPage();
+    await app.loginAsDemo(page);
+    // the same merchant, as the stored record of one who has not opened a shop yet
+    await page.evaluate(() => {
+      const r = JSON.parse(localStorage.getItem('ps:UserData') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('ps:UserData', JSON.stringify({ ...r, is_shop: 0 }));
+    });
+    await page.reload();
+    const home = page.locator('[data-window=home]');
+    const pop = page.locator('[data-frame=frame0] [data-pop]');
+    await pop.waitFor({ state: 'visible' });
+    await closeAlerts(page);
+    expect(await home.locator('.title-item[data-tab="0"] .title').innerText()).toBe('开业大吉');
+    const topmost = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
+    // header and footer lie under the main window's overlay
+    expect(await topmost(20, 20)).toContain('overlay');
+    expect(await topmost(20, 650)).toContain('overlay');
+    await app.screenshot(page, 'home-invite');
+
+    await pop.locator('.pop-close').click();
+    await pop.waitFor({ state: 'detached' });
+    await home.locator('.overlay').waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-frame=frame0] [data-panel=invite]').innerText()).toContain('1、添加门店-2、资质认证');
+    await home.locator('.footer .tab[data-tab="3"]').click();
+    await expect.poll(() => page.locator('[data-group=group]').getAttribute('data-index')).toBe('3');
+    await app.screenshot(page, 'home-invite-closed');
+  });
 });
