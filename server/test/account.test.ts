@@ -50,6 +50,16 @@ describe('registration', () => {
     expect((await s.client.post('user/mobileRegist', { code_id, code, ...fields })).message).toBe(message);
   });
 
+  it('without a code id (a code asked for in an earlier opening of the form) the latest code counts', async () => {
+    const mobile = '13712340003';
+    const { code } = await registrationCode(mobile);
+    const res = await s.client.post('user/mobileRegist', { code_id: '', code, mobile, spread: '', login_password: 'secret1' });
+    expect(res).toMatchObject({ status: 0, message: '注册成功' });
+    const reset = await registrationCode(mobile, 2);
+    expect(await s.client.post('user/forget_password', { code: reset.code, mobile, login_password: 'secret2' })).toMatchObject({ status: 0 });
+    expect((await s.newClient().login(mobile, 'secret2')).user).toBe(mobile);
+  });
+
   it('a code id of another number does not register this one', async () => {
     const a = await registrationCode('13712340001');
     const res = await s.client.post('user/mobileRegist', { ...a, mobile: '13712340002', login_password: 'secret1' });

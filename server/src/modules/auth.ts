@@ -17,6 +17,14 @@ function mobileField(ctx: Ctx, rule: RegExp): string {
   return ctx.str('mobile', { label: '手机号', trim: true, pattern: rule, patternMessage: MOBILE_MESSAGE });
 }
 
+/**
+ * The form sends the id of the code it asked for last; a code asked for in an earlier opening of the
+ * form comes without one, and then the number's latest code counts.
+ */
+function codeId(ctx: Ctx): number | undefined {
+  return ctx.has('code_id') ? ctx.int('code_id', { label: '验证码' }) : undefined;
+}
+
 function newPassword(ctx: Ctx, name: string): string {
   const password = ctx.str(name, { label: '登录密码', max: 64 });
   if (password.length < PASSWORD_MIN) return ctx.refuse('登录密码位数不小于6位');
@@ -88,13 +96,13 @@ export default defineModule({
       async (ctx) => {
         const mobile = mobileField(ctx, MOBILE_ACCOUNT);
         const code = ctx.str('code', { label: '验证码', trim: true });
-        const codeId = ctx.int('code_id', { label: '验证码' });
+        const id = codeId(ctx);
         const password = newPassword(ctx, 'login_password');
         const spread = ctx.str('spread', { default: '', trim: true, max: 20 });
         const region = (name: string) => ctx.str(name, { default: '', max: 32 });
         if (findUserByMobile(db, mobile)) return ctx.refuse('该手机号已注册');
         if (spread && !findUserByNumber(db, spread)) return ctx.refuse('推荐人ID不存在');
-        if (!api.backend.sms.verify(mobile, 'regist', code, codeId)) return ctx.refuse(BAD_CODE);
+        if (!api.backend.sms.verify(mobile, 'regist', code, id)) return ctx.refuse(BAD_CODE);
         const userId = createMerchant(db, {
           mobile,
           passwordHash: await hashPassword(password),
@@ -113,11 +121,11 @@ export default defineModule({
       async (ctx) => {
         const mobile = mobileField(ctx, MOBILE_ACCOUNT);
         const code = ctx.str('code', { label: '验证码', trim: true });
-        const codeId = ctx.int('code_id', { label: '验证码' });
+        const id = codeId(ctx);
         const password = newPassword(ctx, 'login_password');
         const user = findUserByMobile(db, mobile);
         if (!user?.merchant_id) return ctx.refuse('该手机号未注册');
-        if (!api.backend.sms.verify(mobile, 'reset', code, codeId)) return ctx.refuse(BAD_CODE);
+        if (!api.backend.sms.verify(mobile, 'reset', code, id)) return ctx.refuse(BAD_CODE);
         stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
         // A new password ends every session of the account, as the app logs out after a reset.
         api.backend.sessions.destroyAllOf(user.id);
