@@ -98,11 +98,16 @@ describe('envelope and sessions', () => {
     expect(text).not.toMatch(/at .*\.(ts|js):\d+/);
   });
 
-  it('logout ends the session on the server, not only in the browser', async () => {
+  // The app logs out locally whatever the answer, so the server must never keep the session.
+  it.each([
+    ['an empty device', ''],
+    ['an overlong device', 'x'.repeat(300)],
+    ['a device that is not text', { id: 1 }],
+  ])('logout with %s ends the session on the server, not only in the browser', async (_, device) => {
     const c = await s.loginAs('merchant');
     const token = c.cookie('savolin_sid');
     expect(token).toBeTruthy();
-    expect((await c.postJson('user/logout', { uid: s.demo.merchant.uid, type: 1, device: '' })).status).toBe(0);
+    expect((await c.postJson('user/logout', { uid: s.demo.merchant.uid, type: 1, device })).status).toBe(0);
     expect(c.cookie('savolin_sid')).toBeUndefined();
     const replay = s.newClient();
     replay.setCookie('savolin_sid', token as string);

@@ -138,11 +138,13 @@ export default defineModule({
     api.route(
       'user/logout',
       (ctx) => {
-        const device = ctx.str('device', { default: '', max: 200 });
-        if (ctx.session && device) {
-          stmt(db, 'DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(ctx.session.userId, device);
-        }
+        // The app logs out whatever the answer, so no field may keep the session alive.
+        const session = ctx.session;
         ctx.logout();
+        const device = ctx.raw('device');
+        if (session && typeof device === 'string' && device !== '') {
+          stmt(db, 'DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(session.userId, device);
+        }
         return ok(null, '退出成功');
       },
       { auth: false },
