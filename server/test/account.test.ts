@@ -97,6 +97,18 @@ describe('external login and phone binding', () => {
     expect(c.cookie('savolin_sid')).toBeUndefined();
   });
 
+  // Status 1 sends the app to phone binding with `data.id`, so a refused call must answer another status.
+  it.each([
+    [{ openId: 'wx-open-9', type: 'qq' }, '登录类型错误'],
+    [{ type: 'wx' }, 'openId不能为空'],
+    [{ openId: 'wx-open-9', type: 'wx', user: '{not json' }, '参数user格式错误'],
+  ])('refuses %o with "%s" under a status other than 0 and 1', async (fields, message) => {
+    const res = await s.newClient().post('user/login', fields);
+    expect(res).toMatchObject({ error: 1, message });
+    expect([0, 1]).not.toContain(res.status);
+    expect(res).not.toHaveProperty('data');
+  });
+
   it('binding a new number creates the merchant (status 1, error 0), then the recommender can be set once', async () => {
     const c = s.newClient();
     const { data } = await c.post<{ id: number }>('user/login', { openId: 'wx-open-2', type: 'wx' });

@@ -1,7 +1,7 @@
 import { createMerchant, findUserByMobile, findUserByNumber, MOBILE_ACCOUNT, MOBILE_ANY, MOBILE_MESSAGE } from '../accounts.js';
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok } from '../envelope.js';
+import { fail, ok, Refusal } from '../envelope.js';
 import { defineModule } from '../module.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { merchantRecord } from '../records.js';
@@ -12,6 +12,8 @@ import type { SmsPurpose } from '../sms.js';
 const PURPOSES: Record<string, SmsPurpose> = { '': 'login', '1': 'regist', '2': 'reset', '4': 'bind' };
 const BAD_CODE = '验证码错误或已过期';
 const PASSWORD_MIN = 6;
+/** Status of a refused `user/login`: 1 there means "no bound mobile number". */
+const LOGIN_REFUSED = 2;
 
 function mobileField(ctx: Ctx, rule: RegExp): string {
   return ctx.str('mobile', { label: '手机号', trim: true, pattern: rule, patternMessage: MOBILE_MESSAGE });
@@ -156,17 +158,26 @@ export default defineModule({
     api.route(
       'user/login',
       (ctx) => {
-        const openId = ctx.str('openId', { label: 'openId', max: 128 });
-        const type = ctx.str('type', { label: '登录类型' });
-        if (type !== 'wx' && type !== 'alipay') return ctx.refuse('登录类型错误');
-        const info = ctx.has('user') ? JSON.stringify(ctx.json('user')).slice(0, 8000) : '';
+        let openId: string;
+        let type: string;
+        let info: string;
+        try {
+          openId = ctx.str('openId', { label: 'openId', max: 128 });
+          type = ctx.str('type', { label: '登录类型' });
+          if (type !== 'wx' && type !== 'alipay') return ctx.refuse('登录类型错误');
+          info = ctx.has('user') ? JSON.stringify(ctx.json('user')).slice(0, 8000) : '';
+        } catch (e) {
+          // Status 1 sends the app to phone binding: a refusal of the call itself must not answer it.
+          if (e instanceof Refusal) throw new Refusal(e.message, LOGIN_REFUSED);
+          throw e;
+        }
         stmt(
           db,
           `INSERT INTO external_accounts (type, open_id, info, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (type, open_id) DO UPDATE SET info = excluded.info`,
         ).run(type, openId, info, stamp());
         const { id } = stmt(db, 'SELECT id FROM external_accounts WHERE type = ? AND open_id = ?').get(type, openId) as { id: number };
-        return ctx.refuse('该用户暂无绑定手机号', 1, { data: { id } });
+        return fail('该用户暂无绑定手机号', 1, { data: { id } });
       },
       { auth: false },
     );
