@@ -83,6 +83,12 @@ describe('order list', () => {
     expect(types).toEqual(new Set([1, 2]));
   });
 
+  it('a page counted from a number of orders held that is not a whole ten starts right after them', async () => {
+    const all = [...(await orders(3)).list, ...(await orders(3, 2)).list].map((o) => o.order_no);
+    expect(all.length).toBeGreaterThan(15);
+    expect((await orders(3, 5 / 10 + 1)).list.map((o) => o.order_no)).toEqual(all.slice(5, 15));
+  });
+
   it("refuses another merchant's shop or id and a bad state", async () => {
     expect(await me.postJson('food/foodorder', { uid: s.demo.merchant.id, store_id: s.demo.otherStore, status: 2 })).toMatchObject({ message: '无权操作其他商户的数据' });
     expect(await me.postJson('food/foodorder', { uid: s.demo.otherMerchant.id, store_id: s.demo.store, status: 2 })).toMatchObject({ message: '无权操作其他商户的数据' });

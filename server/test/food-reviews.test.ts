@@ -54,6 +54,16 @@ describe('review list', () => {
     expect(all.some((r) => r.avator === '')).toBe(true);
   });
 
+  it('after a review was deleted from those held, the page counted from them continues right after them', async () => {
+    const held = [...(await reviews(1)).list, ...(await reviews(2)).list];
+    const third = (await reviews(3)).list.map((r) => r.id);
+    expect(third.length).toBeGreaterThan(0);
+    expect((await decide(held[4].id, 0)).status).toBe(0);
+    const next = await me.postJson<Page>('food/backeval', { uid: s.demo.merchant.uid, store_id: s.demo.store, page: (held.length - 1) / 10 + 1 });
+    expect(next.status).toBe(0);
+    expect(next.data.list.map((r) => r.id)).toEqual(third);
+  });
+
   it("refuses another merchant's shop or id", async () => {
     expect(await me.postJson('food/backeval', { uid: s.demo.merchant.uid, store_id: s.demo.otherStore })).toMatchObject({ message: '无权操作其他商户的数据' });
     expect(await me.postJson('food/backeval', { uid: s.demo.otherMerchant.uid, store_id: s.demo.store })).toMatchObject({ message: '无权操作其他商户的数据' });

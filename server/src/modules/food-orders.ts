@@ -174,6 +174,15 @@ function detailRecord(r: OrderRow): Record<string, unknown> {
   return out;
 }
 
+/**
+ * The page a list call asks for and the row it starts at. Screens count the page as "rows held ÷ size + 1",
+ * a fraction once a row was removed from what they hold: the offset is then exactly the rows they hold.
+ */
+export function pageStart(ctx: Ctx, size: number): { page: number; offset: number } {
+  const page = ctx.num('page', { label: '页码', default: 1, min: 1, max: 100000 });
+  return { page, offset: Math.round((page - 1) * size) };
+}
+
 function findOrder(ctx: Ctx, db: Db, storeId: number): OrderRow {
   const no = ctx.str('order_no', { label: '订单号', trim: true, max: 40 });
   const row = stmt(db, 'SELECT * FROM food_orders WHERE order_no = ?').get(no) as OrderRow | undefined;
@@ -492,7 +501,7 @@ export default defineModule({
       ctx.ownUid();
       const storeId = ctx.ownStore();
       const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
-      const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
+      const { page, offset } = pageStart(ctx, PAGE_SIZE);
       const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
       const n = counted?.n ?? 0;
       const rows = stmt(
@@ -501,7 +510,7 @@ export default defineModule({
         `SELECT * FROM food_orders WHERE id IN (
            SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
          ) ORDER BY state_at DESC, id DESC`,
-      ).all(storeId, status, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
+      ).all(storeId, status, PAGE_SIZE, offset) as OrderRow[];
       return ok({ count: n, page, list: rows.map(listed) });
     });
 

@@ -2,6 +2,7 @@ import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
 import { defineModule } from '../module.js';
+import { pageStart } from './food-orders.js';
 
 const PAGE_SIZE = 10;
 /** Review states: waiting for the merchant, shown to customers. Deleted reviews leave the table. */
@@ -115,13 +116,13 @@ export default defineModule({
     api.route('food/backeval', (ctx) => {
       ctx.ownUid();
       const storeId = ctx.ownStore();
-      const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
+      const { page, offset } = pageStart(ctx, PAGE_SIZE);
       const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_reviews WHERE store_id = ?').get(storeId) as { n: number };
       const rows = stmt(
         db,
         `SELECT r.*, u.nick, u.mobile, u.avatar FROM food_reviews r JOIN users u ON u.id = r.user_id
          WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      ).all(storeId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ReviewRow[];
+      ).all(storeId, PAGE_SIZE, offset) as ReviewRow[];
       return ok({ count: n, page, list: rows.map(record) });
     });
 
