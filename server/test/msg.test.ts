@@ -70,4 +70,15 @@ describe('messages', () => {
     await c.postJson('user/logout', { uid: s.demo.merchant.uid, type: 1, device: 'reg-123' });
     expect(tokens()).toEqual([]);
   });
+
+  it('a phone belongs to the merchant who logged in on it last', async () => {
+    const db = s.app.savolin.backend.db;
+    const owners = () => db.prepare("SELECT user_id FROM push_tokens WHERE token = 'reg-shared'").all();
+    const a = await s.loginAs('merchant');
+    await a.post('msg/save_token', { uid: s.demo.merchant.uid, type: 1, token: 'reg-shared' });
+    // No logout in between (a password reset only clears the phone's storage).
+    const b = await s.loginAs('otherMerchant');
+    expect((await b.post('msg/save_token', { uid: s.demo.otherMerchant.uid, type: 1, token: 'reg-shared' })).status).toBe(0);
+    expect(owners()).toEqual([{ user_id: s.demo.otherMerchant.uid }]);
+  });
 });

@@ -32,6 +32,7 @@ export default defineModule({
       updated_at TEXT NOT NULL,
       PRIMARY KEY (user_id, token)
     )`,
+    `CREATE INDEX IF NOT EXISTS push_tokens_token ON push_tokens(token)`,
   ],
   seed(db, demo, kit) {
     const addType = stmt(db, 'INSERT INTO msg_types (type, title, icon, sort) VALUES (?, ?, ?, ?)');
@@ -108,11 +109,15 @@ export default defineModule({
       const me = ctx.ownUid();
       const token = ctx.str('token', { label: '推送标识', trim: true, max: 200 });
       const type = ctx.int('type', { default: 1, min: 0, max: 9 });
-      stmt(
-        db,
-        `INSERT INTO push_tokens (user_id, token, type, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
-      ).run(me.userId, token, type, stamp());
+      // The login binds the phone's push alias to this merchant, replacing whoever had it before.
+      db.transaction(() => {
+        stmt(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id != ?').run(token, me.userId);
+        stmt(
+          db,
+          `INSERT INTO push_tokens (user_id, token, type, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
+        ).run(me.userId, token, type, stamp());
+      })();
       return ok(null, '保存成功');
     });
   },
