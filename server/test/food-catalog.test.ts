@@ -72,6 +72,7 @@ describe('goods list', () => {
     expect(hits.map((f) => f.name)).toEqual(['鲜毛肚']);
     expect(await goods(1, '%')).toEqual([]);
     expect(await goods(1, '龙虾')).toEqual([]);
+    expect(await me.postJson('food/food', { type: 1, store_id: s.demo.store, name: '毛肚'.repeat(30) })).toMatchObject({ status: 0, data: [] });
   });
 
   it("refuses another merchant's shop and a bad tab", async () => {

@@ -8,6 +8,7 @@ export const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$
 const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 const GOODS_GONE = '商品不存在或已删除';
 const CATE_GONE = '商品分类不存在或已删除';
+const GOODS_NAME_MAX = 30;
 
 /** Amount text in its plain form: "088.50" → "88.5". */
 export function yuan(n: number): string {
@@ -218,7 +219,9 @@ export default defineModule({
     api.route('food/food', (ctx) => {
       const storeId = ctx.ownStore();
       const type = ctx.int('type', { label: '上架状态', min: 1, max: 2 });
-      const name = ctx.str('name', { default: '', trim: true, max: 40 });
+      const name = ctx.str('name', { default: '', trim: true });
+      // No goods name is that long: such a search finds nothing, which the tab shows as its empty state.
+      if ([...name].length > GOODS_NAME_MAX) return ok([]);
       const rows = stmt(
         db,
         `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
@@ -249,7 +252,7 @@ export default defineModule({
         return ok(null, '删除成功');
       }
       const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownGoods(ctx, db, storeId) : undefined;
-      const name = ctx.str('name', { label: '商品名称', trim: true, max: 30 });
+      const name = ctx.str('name', { label: '商品名称', trim: true, max: GOODS_NAME_MAX });
       const priceText = ctx.str('price', { label: '商品单价', trim: true });
       if (!MONEY.test(priceText)) return ctx.refuse('商品单价必须是数字，最多两位小数');
       if (Number(priceText) <= 0) return ctx.refuse('商品单价必须大于0');
