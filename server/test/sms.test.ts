@@ -26,6 +26,8 @@ describe('user/sendsms', () => {
     [{ mobile: NEW_MOBILE, type: 2 }, '该手机号未注册'],
     [{ mobile: s?.demo?.merchant.mobile ?? '13800138000', type: 1 }, '该手机号已注册'],
     [{ mobile: NEW_MOBILE, type: 9 }, '验证码类型错误'],
+    [{ mobile: NEW_MOBILE, type: 'constructor' }, '验证码类型错误'],
+    [{ mobile: NEW_MOBILE, type: '__proto__' }, '验证码类型错误'],
   ])('refuses %o with "%s"', async (fields, message) => {
     expect(await s.newClient().post('user/sendsms', fields)).toMatchObject({ status: 1, error: 1, message });
   });

@@ -9,7 +9,12 @@ import type { Ctx } from '../router.js';
 import type { SmsPurpose } from '../sms.js';
 
 /** `type` of `user/sendsms`: none for the login screen, 1 registration, 2 password reset, 4 phone binding. */
-const PURPOSES: Record<string, SmsPurpose> = { '': 'login', '1': 'regist', '2': 'reset', '4': 'bind' };
+const PURPOSES = new Map<string, SmsPurpose>([
+  ['', 'login'],
+  ['1', 'regist'],
+  ['2', 'reset'],
+  ['4', 'bind'],
+]);
 const BAD_CODE = '验证码错误或已过期';
 const PASSWORD_MIN = 6;
 /** Status of a refused `user/login`: 1 there means "no bound mobile number". */
@@ -53,7 +58,7 @@ export default defineModule({
       'user/sendsms',
       (ctx) => {
         const mobile = mobileField(ctx, MOBILE_ANY);
-        const purpose = PURPOSES[ctx.str('type', { default: '' })];
+        const purpose = PURPOSES.get(ctx.str('type', { default: '' }));
         if (!purpose) return ctx.refuse('验证码类型错误');
         const user = findUserByMobile(db, mobile);
         if (purpose === 'regist' && user) return ctx.refuse('该手机号已注册');
