@@ -56,7 +56,7 @@ export default defineModule({
     }
     add.run(demo.merchant.uid, 2, '店铺审核通过', '您的店铺「蓉城老灶火锅（春熙路店）」已通过审核，欢迎开始营业！', '', stamp(new Date(start)), 1);
     add.run(demo.merchant.uid, 2, '结算规则更新', '自下月起，平台结算周期调整为T+1，详情请咨询客服。', '', stamp(new Date(start + 10 * day)), 0);
-    add.run(demo.merchant.uid, 3, '夏季美食节招募', '平台夏季美食节火热招募中，报名即可获得首页推荐位。', '', stamp(new Date(start + 12 * day)), 0);
+    add.run(demo.merchant.uid, 3, '新春美食节招募', '平台新春美食节火热招募中，报名即可获得首页推荐位。', '', stamp(new Date(start + 12 * day)), 0);
     add.run(demo.otherMerchant.uid, 2, '店铺审核通过', '您的店铺「川味小馆（玉林店）」已通过审核。', '', stamp(new Date(start)), 0);
   },
   register(api) {
