@@ -134,6 +134,30 @@ describe('sign-in pages in the browser', () => {
     await app.screenshot(page, 'agreement-hostile');
   });
 
+  it('keeps positioned markup of the agreement text inside its area: the header and back button stay usable', async () => {
+    const page = await app.newPage();
+    await page.route('**/api/attach/argee*', (route) =>
+      route.fulfill({
+        json: {
+          status: 0,
+          error: 0,
+          message: '',
+          data: { content: '<p>正文</p><div style="position:fixed;left:0;top:0;width:100%;height:100%;z-index:9999;background:#00c">遮罩</div>' },
+        },
+      }),
+    );
+    await page.locator('form[data-form=sms]').getByText('用户协议').click();
+    const agree = page.locator('[data-window=winAgree]');
+    await expect.poll(() => agree.locator('[data-attach-text]').innerText()).toContain('遮罩');
+    const onBack = await agree.locator('[data-header=back]').evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onBack).toBe(true);
+    await agree.locator('[data-header=back]').click();
+    await agree.waitFor({ state: 'detached' });
+  });
+
   it('registers a new merchant with an SMS code, then resets its password, which clears the phone', async () => {
     const page = await app.newPage();
     await page.locator('form[data-form=sms]').getByText('注册').click();
