@@ -39,3 +39,10 @@ describe('package list after a card was removed in place', () => {
     expect((await page(0.5)).status).toBe(1);
   });
 });
+
+describe('set-meal search', () => {
+  it('a search text longer than any title finds nothing, which the tab shows as its empty state', async () => {
+    const res = await me.postJson<ListData>('meal/index', { uid, page: 1, type: 1, name: '火锅'.repeat(25) });
+    expect(res).toMatchObject({ status: 0, data: { count: 0, list: [] } });
+  });
+});

@@ -5,6 +5,7 @@ import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
 const PAGE_SIZE = 10;
+const TITLE_MAX = 40;
 const MAX_PHOTOS = 6;
 const MAX_GROUPS = 20;
 const MAX_DISHES = 50;
@@ -530,7 +531,9 @@ export default defineModule({
       const offset = Math.round((page - 1) * PAGE_SIZE);
       // Without a type (the package screens) both tabs are listed together.
       const type = ctx.int('type', { default: 0, min: 0, max: 2 });
-      const name = ctx.str('name', { default: '', trim: true, max: 40 });
+      const name = ctx.str('name', { default: '', trim: true });
+      // No title is that long: such a search finds nothing, which the tab shows as its empty state.
+      if ([...name].length > TITLE_MAX) return ok({ count: 0, list: [] });
       const where = `store_id = ? AND deleted = 0 AND (? = 0 OR status = ?) AND (? = '' OR meal_title LIKE ? ESCAPE '\\')`;
       const args = [storeId, type, type, name, likePattern(name)];
       const { n } = stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number };
@@ -568,7 +571,7 @@ export default defineModule({
       ctx.ownUid();
       const storeId = ctx.myStore();
       const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownMeal(ctx, db, storeId) : undefined;
-      const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: 40 });
+      const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: TITLE_MAX });
       const realMoney = price(ctx, ctx.str('real_money', { label: '套餐价格', trim: true }), '套餐价格');
       const mealCount = count(ctx.str('meal_count', { label: '套餐数量', trim: true }));
       if (!mealCount) return ctx.refuse('套餐数量必须是大于0的整数');
