@@ -107,6 +107,7 @@ describe('sign-in pages in the browser', () => {
               '<img src="missing.png" onerror="window.__ran = \'onerror\'">',
               '<iframe srcdoc="<script>parent.__ran = \'iframe\'</script>"></iframe>',
               '<a href="javascript:window.__ran = \'link\'" id="evil">点这里</a>',
+              '<a href="https://example.com/terms">条款全文</a>',
               '<svg><animate onbegin="window.__ran = \'svg\'" attributeName="x" dur="1s"></animate></svg>',
               '<details open ontoggle="window.__ran = \'toggle\'"><summary>更多</summary></details>',
               '<style>body { display: none }</style>',
@@ -118,7 +119,7 @@ describe('sign-in pages in the browser', () => {
     await page.locator('form[data-form=sms]').getByText('用户协议').click();
     const area = page.locator('[data-window=winAgree] [data-attach-text]');
     await expect.poll(() => area.innerText()).toContain('恶意协议');
-    await page.locator('[data-window=winAgree] [data-attach-text] a').click();
+    await page.locator('[data-window=winAgree] [data-attach-text] a').first().click();
     await page.waitForTimeout(1200);
 
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
@@ -126,10 +127,19 @@ describe('sign-in pages in the browser', () => {
     const found = await area.evaluate((el) => ({
       forbidden: el.querySelectorAll('script, iframe, style, object, embed').length,
       handlers: [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
-      hrefs: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      links: [...el.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
       strong: el.querySelector('p strong')?.textContent,
     }));
-    expect(found).toEqual({ forbidden: 0, handlers: [], hrefs: [null], strong: '重点' });
+    // a real link opens beside the app instead of taking its windows away
+    expect(found).toEqual({
+      forbidden: 0,
+      handlers: [],
+      links: [
+        [null, null, null],
+        ['https://example.com/terms', '_blank', 'noopener noreferrer'],
+      ],
+      strong: '重点',
+    });
     expect(await page.locator('body').isVisible()).toBe(true);
     await app.screenshot(page, 'agreement-hostile');
   });

@@ -10,5 +10,13 @@ const CONFIG: Config = {
 /** The backend's formatted text, made safe to show as markup in `win`'s document. */
 export function sanitizeMarkup(html: unknown, win: WindowLike = window): string {
   if (typeof html !== 'string' || html === '') return '';
-  return createPurifier(win).sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
+  const purifier = createPurifier(win);
+  // a link opens beside the app, so following it never takes the app's windows away
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
 }
