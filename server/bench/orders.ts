@@ -2,14 +2,12 @@
 // beside the lightest route for scale. A fresh temporary database; the demo merchant logged in.
 //   node --import tsx server/bench/orders.ts
 //   BENCH_DURATION=seconds (default 5, at most 30), BENCH_CONNECTIONS (default 10, at most 64)
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
 import type { Db } from '../src/db.js';
 import { addOrder, CANCELLED, VERIFIED, WAITING } from '../src/modules/food-orders.js';
-import { loadSettings } from '../src/settings.js';
-import { fire, type CannonOptions, type CannonResult } from './autocannon.js';
+import { type CannonOptions, fire } from './autocannon.js';
+import { bounded, line, measure, startBenchServer } from './harness.js';
 import type { BenchRun } from './types.js';
 
 const ORDERS = 100_000;
@@ -17,11 +15,6 @@ const ORDERS = 100_000;
 const WAITING_SHARE = 0.5;
 const WORKERS = 2;
 const CODE_BASE = 900_000_000;
-
-function bounded(name: string, fallback: number, max: number): number {
-  const v = Number(process.env[name] ?? fallback);
-  return Number.isFinite(v) && v > 0 ? Math.min(v, max) : fallback;
-}
 
 /** Waiting orders get the codes CODE_BASE + 0 … ; the verified and cancelled ones follow. */
 function insertOrders(db: Db, storeId: number): { waiting: number; verifiedCode: string } {
@@ -80,41 +73,19 @@ module.exports = (req) => ({ ...req, body: JSON.stringify({ ...${JSON.stringify(
   return file;
 }
 
-function line(name: string, r: CannonResult, note = ''): string {
-  const failed = r.non2xx + r.errors + r.timeouts;
-  return (
-    `${name.padEnd(46)} ${String(Math.round(r.requests.average)).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ` +
-    `(${r.requests.total} requests, ${failed} failed${note})`
-  );
-}
-
 async function main(): Promise<void> {
   const duration = bounded('BENCH_DURATION', 5, 30);
   const connections = bounded('BENCH_CONNECTIONS', 10, 64);
-  const dir = mkdtempSync(join(tmpdir(), 'savolin-bench-orders-'));
-  const settings = loadSettings(
-    {},
-    { host: '127.0.0.1', port: 0, dbFile: join(dir, 'bench.db'), uploadsDir: join(dir, 'uploads'), staticDir: join(dir, 'dist'), quiet: true },
-  );
-  const app = await buildApp(settings);
+  const s = await startBenchServer('savolin-bench-orders-');
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('no TCP address');
-    const base = `http://127.0.0.1:${address.port}`;
-    const { demo } = app.savolin;
-    const db = app.savolin.backend.db;
+    const { demo, db, dir, base } = s;
     const t0 = Date.now();
     const { waiting, verifiedCode } = insertOrders(db, demo.store);
     db.pragma('optimize');
     console.log(`${ORDERS} orders written in ${Date.now() - t0} ms (${waiting} waiting for their voucher)`);
 
-    const login = await fetch(`${base}/api/user/mobileLogin`, {
-      method: 'POST',
-      body: new URLSearchParams({ mobile: demo.merchant.mobile, password: demo.password }),
-    });
-    const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
-    const headers: Record<string, string> = { cookie, 'content-type': 'application/json' };
+    await s.login();
+    const headers = s.headers;
     const ids = { uid: demo.merchant.id, store_id: demo.store };
 
     const runs: BenchRun[] = [
@@ -126,15 +97,7 @@ async function main(): Promise<void> {
     ];
 
     console.log(`benchmark: ${duration} s per run, ${connections} connections, ${WORKERS} load workers, loopback`);
-    for (const run of runs) {
-      const method = run.method ?? 'POST';
-      const query = method === 'GET' && run.fields ? `?${new URLSearchParams(Object.entries(run.fields).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
-      const url = `${base}/api/${run.path}${query}`;
-      const body = method === 'POST' ? JSON.stringify(run.fields ?? {}) : undefined;
-      const probe = (await (await fetch(url, { method, headers, body })).json()) as { status: number; message: string };
-      if (probe.status !== (run.expectStatus ?? 0)) throw new Error(`${run.name}: status ${probe.status} (${probe.message})`);
-      console.log(line(run.name, await fire({ url, method, headers, body, connections, duration, workers: WORKERS })));
-    }
+    for (const run of runs) console.log(await measure(s, run, { connections, duration, workers: WORKERS }));
 
     // Verification that succeeds: every request names a fresh code; each worker is capped to its share of codes.
     const perWorker = Math.floor(waiting / WORKERS);
@@ -155,8 +118,7 @@ async function main(): Promise<void> {
     const verified = countVerified() - before;
     console.log(line('verification (food/checkorder), fresh codes', r, `, ${verified} orders verified`));
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await s.stop();
   }
 }
 
