@@ -1,5 +1,5 @@
 import type { PageContext } from '@/container/page';
-import type { FilePath, HttpFailure, Services } from '@/container/types';
+import type { FilePath, HttpFailure, HttpRequest, Services } from '@/container/types';
 import { asEnvelope, type Envelope } from './envelope';
 
 export type DirectResult<T = unknown> = { ok: true; answer: Envelope<T> } | { ok: false; failure: HttpFailure };
@@ -16,26 +16,28 @@ export function urlOf(s: Pick<Services, 'baseUrl'>, path: string): string {
   return `${s.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** One call through the host client, answered as an envelope. The log line names the method and path, never a field value. */
+export async function send<T = unknown>(s: Pick<Services, 'http' | 'log'>, path: string, req: HttpRequest): Promise<DirectResult<T>> {
+  s.log(`${req.method.toUpperCase()} ${path}`);
+  const r = await s.http.request(req);
+  if (!r.ok) return { ok: false, failure: r.error };
+  return { ok: true, answer: asEnvelope<T>(r.data) };
+}
+
 /**
  * A screen's own call: GET with a query, POST with a body object, or a multipart upload. Nothing is
  * added to the fields; the answer comes back as an envelope, or the transport failure.
  */
 export function createDirect(s: Services) {
-  async function send<T>(path: string, req: Parameters<Services['http']['request']>[0]): Promise<DirectResult<T>> {
-    s.log(`${req.method.toUpperCase()} ${path}`);
-    const r = await s.http.request(req);
-    if (!r.ok) return { ok: false, failure: r.error };
-    return { ok: true, answer: asEnvelope<T>(r.data) };
-  }
   return {
     get<T = unknown>(path: string, query: Record<string, unknown> = {}, o: DirectOptions = {}) {
-      return send<T>(path, { url: urlOf(s, path), method: 'get', values: query, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: o.cache });
+      return send<T>(s, path, { url: urlOf(s, path), method: 'get', values: query, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: o.cache });
     },
     post<T = unknown>(path: string, body: Record<string, unknown> = {}, o: DirectOptions = {}) {
-      return send<T>(path, { url: urlOf(s, path), method: 'post', body, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
+      return send<T>(s, path, { url: urlOf(s, path), method: 'post', body, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
     },
     upload<T = unknown>(path: string, files: Record<string, FilePath>, values: Record<string, unknown> = {}, o: DirectOptions = {}) {
-      return send<T>(path, { url: urlOf(s, path), method: 'post', values, files, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
+      return send<T>(s, path, { url: urlOf(s, path), method: 'post', values, files, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
     },
   };
 }

@@ -1,13 +1,14 @@
 import type { PageContext } from '@/container/page';
-import type { Device, HttpFailure, HttpMethod, HttpRequest, Services } from '@/container/types';
-import { noAnswer, urlOf } from './direct';
-import { asEnvelope, type Envelope } from './envelope';
+import type { Device, HttpMethod } from '@/container/types';
+import { noAnswer, send, urlOf } from './direct';
+import type { Envelope } from './envelope';
+
+export { send };
 
 export type Fields = Record<string, unknown>;
 /** The caller's method; either case is accepted. */
 export type Method = HttpMethod | 'GET' | 'POST';
 export type AnswerHandler<T = unknown> = (answer: Envelope<T>) => void;
-export type Sent<T = unknown> = { ok: true; answer: Envelope<T> } | { ok: false; failure: HttpFailure };
 
 /** What the general request needs of the login state. */
 export interface LoginReader {
@@ -45,13 +46,6 @@ export function deviceFields(d: Device): Fields {
   };
 }
 
-/** One call through the host client. The log line names the method and path, never a field value. */
-export async function send<T = unknown>(s: Pick<Services, 'http' | 'log'>, path: string, req: HttpRequest): Promise<Sent<T>> {
-  s.log(`${req.method.toUpperCase()} ${path}`);
-  const r = await s.http.request(req);
-  if (!r.ok) return { ok: false, failure: r.error };
-  return { ok: true, answer: asEnvelope<T>(r.data) };
-}
 
 /**
  * The general request: adds the device identity (and `login_uid` when logged in), hands every
