@@ -42,7 +42,7 @@ function isModule(v: unknown): v is BackendModule {
 /** Imports every module file of `dir`, in file-name order. */
 export async function discoverModules(dir: string): Promise<BackendModule[]> {
   const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(d|test|spec)\.[a-z]+$/.test(f))
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(d|test)\.[a-z]+$/.test(f))
     .sort();
   const found: BackendModule[] = [];
   const names = new Set<string>();
