@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
 import { createDirect } from './script/direct';
+import { BRAND_RED } from './script/theme';
 
 /** 11 digits, the first 1, the second 2–9. */
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
@@ -41,7 +42,7 @@ export function createLogin(ctx: PageContext) {
       return this.countdown.running ? `(${this.countdown.seconds})秒后重新发送` : '发送验证码';
     },
     get codeButtonColor(): string {
-      return this.countdown.running ? '#999' : '#FF3333';
+      return this.countdown.running ? '#999' : BRAND_RED;
     },
 
     ready() {
