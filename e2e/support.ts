@@ -54,6 +54,7 @@ export interface PageOptions {
   firstStart?: boolean;
   /** the system colour setting the page sees */
   colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -74,6 +75,7 @@ export interface E2EApp {
   demo: typeof DEMO;
   newPage(o?: PageOptions): Promise<Page>;
   loginAsDemo(page: Page): Promise<void>;
+  /** photographs the screen as it is and runs the accessibility check on it (checkA11y) */
   screenshot(page: Page, name: string): Promise<string>;
   /** what the backend printed (SMS codes among it) */
   output(): string;
@@ -120,7 +122,7 @@ export async function startApp(): Promise<E2EApp> {
     api: `${url}/api`,
     demo: DEMO,
     async newPage(o: PageOptions = {}) {
-      const context = await b.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light' });
+      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light' });
       contexts.push(context);
       if (!o.firstStart) await context.addInitScript(() => {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
@@ -141,6 +143,7 @@ export async function startApp(): Promise<E2EApp> {
       mkdirSync(dirOut, { recursive: true });
       const file = join(dirOut, `${name}.png`);
       await page.screenshot({ path: file });
+      await checkA11y(page, name);
       return file;
     },
     output: () => out,
