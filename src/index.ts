@@ -3,6 +3,7 @@ import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
 import { createDirect } from './script/direct';
 import { refusalText } from './script/envelope';
+import { BRAND_RED } from './script/theme';
 import { TOAST, toastOf } from './script/toast';
 
 /** 11 digits, the first 1, the second 2–9. */
@@ -44,7 +45,7 @@ export function createLogin(ctx: PageContext) {
       return this.countdown.running ? `(${this.countdown.seconds})秒后重新发送` : '发送验证码';
     },
     get codeButtonColor(): string {
-      return this.countdown.running ? '#999' : '#FF3333';
+      return this.countdown.running ? '#999' : BRAND_RED;
     },
 
     ready() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/direct';
+import { BRAND_RED } from '@/script/theme';
 import { readMerchant } from './index';
 import { refusalText } from '@/script/envelope';
 
@@ -47,7 +48,7 @@ export interface RoseSlice {
 export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): RoseSlice[] {
   return [
     { name: '已结账金额', value: amount(f.over_money), color: '#8e8e8e' },
-    { name: '未结账金额', value: amount(f.not_money), color: '#ff3333' },
+    { name: '未结账金额', value: amount(f.not_money), color: BRAND_RED },
   ];
 }
 
