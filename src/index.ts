@@ -1,18 +1,14 @@
+// The login screen (start page `index`): SMS-code and password forms.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
 import { createDirect } from './script/direct';
+import type { MerchantRecord } from './script/merchant';
 
 /** 11 digits, the first 1, the second 2–9. */
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
 const SHORT = { duration: 1000, location: 'middle' } as const;
-
-export interface MerchantRecord {
-  uid: number;
-  id?: number;
-  [field: string]: unknown;
-}
 
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);

@@ -30,7 +30,7 @@ const services: Services = {
   log: (line) => console.info(line),
 };
 
-const container = new Container({ services, registry: createPageRegistry() });
+const container = new Container({ services, registry: createPageRegistry(), debug: import.meta.env.DEV });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 

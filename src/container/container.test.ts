@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
-import { defineFramePage, defineWindowPage, type PageContext } from './page';
+import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from './page';
 
 const view = () => Promise.resolve({ default: {} });
+/** a page only this test has, so not one of the app's paths */
+const PROBE = 'test/probe' as PagePath;
 
 /** A page that records what reaches it. */
 function probe(ctx: PageContext) {
@@ -21,11 +23,11 @@ function probe(ctx: PageContext) {
 
 const pages = {
   'test/probe': defineFramePage({ model: probe, view }),
-  'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: 'test/probe', bgColor: '#F7F8FA', yExtra: 1 } }),
+  'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: PROBE, bgColor: '#F7F8FA', yExtra: 1 } }),
   'test/win_check': defineWindowPage({
     title: '检查',
     back: { event: 'leaveCheck' },
-    frame: { name: 'frm_probe', page: 'test/probe' },
+    frame: { name: 'frm_probe', page: PROBE },
   }),
 };
 
@@ -142,7 +144,7 @@ describe('container', () => {
   it('frame groups show one frame by index; the refresh header ends with the time of the refresh', async () => {
     const h = createTestApp({ pages });
     await h.open('A', 'test/probe');
-    h.page('A').ctx.openFrameGroup({ name: 'group', index: 0, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: 'test/probe' })) });
+    h.page('A').ctx.openFrameGroup({ name: 'group', index: 0, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: PROBE })) });
     await h.settle();
     h.page('A').ctx.setFrameGroupIndex('group', 2);
     h.page('A').ctx.setFrameGroupIndex('group', 9);

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { createTestApp, MERCHANT, ok, SHOP, TAGS } from '@test/harness';
 import type { Frame0Model } from './frame0';
 import View from './frame0.vue';
-import { MERCHANT, SHOP, TAGS } from './merchant/main/_lib/testing';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,9 @@
+// Orders tab: the merchant's orders by state, paged.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/direct';
 import { carriesItems, hasMore, nextPage, onScrollBottom, readPage, toastNoMore } from '@/script/paging';
-import { readMerchant } from './index';
+import { hasShop, readMerchant } from '@/script/merchant';
 
 /** One entry of the order list answer. */
 export interface OrderRecord {
@@ -43,7 +44,7 @@ export function orderKind(type: unknown): 'booking' | 'meal' | null {
 export function createFrame2(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
-  const hasShop = Number(merchant.is_shop) === 1;
+  const shopOpen = hasShop(merchant);
   // a pull-to-refresh starts a tab afresh: answers to calls made before it are dropped
   const generation = [0, 0, 0];
   const loading = [false, false, false];
@@ -70,7 +71,7 @@ export function createFrame2(ctx: PageContext) {
     },
 
     ready() {
-      if (hasShop) void m.getOrderList(1);
+      if (shopOpen) void m.getOrderList(1);
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
       onScrollBottom(ctx, () => m.loadMore(), 0);
     },
@@ -120,7 +121,7 @@ export function createFrame2(ctx: PageContext) {
     async changeTab(tab: OrderTab) {
       m.active = tab;
       // a tab that holds orders, or whose first page is on its way, is shown as it is
-      if (m.list[tab - 1].length > 0 || loading[tab - 1] || !hasShop) return;
+      if (m.list[tab - 1].length > 0 || loading[tab - 1] || !shopOpen) return;
       const page = await m.getOrderList(tab);
       if (page && page.list.length === 0) toastNoMore(ctx, SWITCH_NO_MORE);
     },
@@ -133,7 +134,7 @@ export function createFrame2(ctx: PageContext) {
     },
 
     async refresh() {
-      if (!hasShop) return ctx.refreshHeaderLoadDone();
+      if (!shopOpen) return ctx.refreshHeaderLoadDone();
       const tab = m.active;
       const i = tab - 1;
       generation[i] += 1;

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { createTestApp, MERCHANT, ok, QUIET_TABS } from '@test/harness';
 import type { Frame3Model } from './frame3';
-import { MERCHANT, QUIET_TABS } from './merchant/main/_lib/testing';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { createTestApp, MERCHANT, ok, QUIET_TABS } from '@test/harness';
 import type { HomeModel } from './index';
 import HomeView from './index.vue';
-import { MERCHANT, QUIET_TABS } from './merchant/main/_lib/testing';
 
 afterEach(() => {
   vi.useRealTimers();

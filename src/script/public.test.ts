@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BASE, ok, refuse, unreachable } from '@test/harness';
-import { fixture } from './_fixture';
+import { fixture } from '@test/harness/fixture';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { PageContext } from '@/container/page';
-import { delivered, fixture } from './_fixture';
+import { delivered, fixture } from '@test/harness/fixture';
 import { useApp } from './app';
 
 afterEach(() => {

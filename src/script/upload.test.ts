@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, type TestApp, timeout, unreachable } from '@test/harness';
-import { fixture } from './_fixture';
+import { fixture } from '@test/harness/fixture';
 import { pickPicture } from './upload';
 
 afterEach(() => {

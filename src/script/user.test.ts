@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delivered, fixture } from './_fixture';
+import { delivered, fixture } from '@test/harness/fixture';
 import { useApp } from './app';
 
 afterEach(() => {

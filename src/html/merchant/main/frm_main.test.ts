@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse } from '@test/harness';
+import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
 import type { MerchantMainModel } from './frm_main';
-import { MERCHANT, SHOP, TAGS } from './_lib/testing';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse } from '@test/harness';
+import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
 import type { MerchantMainModel } from './frm_main';
 import View from './frm_main.vue';
-import { MERCHANT, SHOP, TAGS } from './_lib/testing';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
+// Voucher verification, from the home dashboard and the management centre.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
+import { createDirect, noAnswer } from './direct';
 
 export interface VerifyIds {
   uid: unknown;
