@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
 import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from './page';
@@ -32,10 +32,6 @@ const pages = {
 };
 
 type Probe = ReturnType<typeof probe>;
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('container', () => {
   it('reports a page path that no module provides', async () => {
@@ -83,6 +79,23 @@ describe('container', () => {
     h.container.execScript('A', undefined, 'mark', ['early']);
     await h.settle();
     expect(h.model<Probe>('A').got).toEqual([['mark', 'early']]);
+  });
+
+  it('hands every window and frame its own copy of the parameters, taken from a view-model as well', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    const opener = reactive({ shop: { title: '老街面馆', tags: [{ id: 1 }] } });
+    const ctx = h.page('A').ctx;
+    ctx.openWin({ name: 'Child', page: PROBE, params: { shop: opener.shop, at: new Date(0) } });
+    ctx.openFrame({ name: 'frm', page: PROBE, params: { shop: opener.shop } });
+    await h.settle();
+    for (const p of [h.page('Child'), h.page('A', 'frm')]) {
+      const given = p.params as { shop: { title: string; tags: { id: number }[] } };
+      given.shop.title = 'changed';
+      given.shop.tags.push({ id: 2 });
+    }
+    expect(opener.shop).toEqual({ title: '老街面馆', tags: [{ id: 1 }] });
+    expect(h.page('Child').params.at).toEqual(new Date(0));
   });
 
   it('stacks windows by name; reopening a name replaces it on top', async () => {

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, MERCHANT, ok, QUIET_TABS } from '@test/harness';
 import type { Frame3Model } from './frame3';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function mineTab(record: Record<string, unknown> = MERCHANT) {
   const h = createTestApp({ storage: { UserData: record } });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, MERCHANT, ok, QUIET_TABS, quietTab, refuse, type TestAppOptions, unreachable } from '@test/harness';
 import type { HomeModel } from './index';
 
@@ -9,10 +9,6 @@ async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown>
   await h.open('home', 'html/index', { key: 'value' });
   return { h, m: h.model<HomeModel>('home') };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('main window: start', () => {
   it('titles tab 0 with the shop, opens the four tabs between header and footer, asks for the badge', async () => {
