@@ -1,6 +1,7 @@
 // The login screen (start page `index`): SMS-code and password forms.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
+import { paths } from './script/config';
 import { createDirect } from './script/direct';
 import type { MerchantRecord } from './script/merchant';
 
@@ -102,7 +103,7 @@ export function createLogin(ctx: PageContext) {
       if (problem) return toast(problem);
       if (m.codeSent && m.countdown.running) return toast('验证码已发送');
       m.startCountdown();
-      const r = await api.get('user/sendsms', { mobile });
+      const r = await api.get(paths.user.sendSms, { mobile });
       if (!r.ok) return; // no answer: nothing changes, the countdown runs on
       if (r.answer.status === 0) {
         m.codeSent = true;

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
+import { paths } from './config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from './events';
@@ -15,7 +16,7 @@ export interface RequestFailure {
 export type AuthHandler<T = unknown> = (answer: Envelope<T> | null, failure?: RequestFailure) => void;
 export type RegistHandler = (answer: Envelope<MerchantRecord> | null, failure?: HttpFailure) => void;
 
-const UPDATE_USERINFO = 'user/updateUserinfo';
+const UPDATE_USERINFO = paths.user.updateUserInfo;
 const SMS_FAILED = '发送验证码失败，请检查网络';
 const REQUEST_FAILED = '请求失败，请检查网络';
 const REGIST_TIMEOUT = 60;
@@ -174,8 +175,8 @@ export function createUser(ctx: PageContext) {
   /** Registration: device fields added, "正在注册..." shown, 60 s, then the login ending and the screen. */
   async function mobileRegist(fields: Fields, handler?: RegistHandler): Promise<void> {
     ui.showProgress({ title: '正在注册...', modal: true });
-    const r = await send<MerchantRecord>(ctx, 'user/mobileRegist', {
-      url: urlOf(ctx, 'user/mobileRegist'),
+    const r = await send<MerchantRecord>(ctx, paths.user.mobileRegist, {
+      url: urlOf(ctx, paths.user.mobileRegist),
       method: 'post',
       values: withAdded(fields, deviceFields(ctx.device)),
       timeout: REGIST_TIMEOUT,
@@ -202,22 +203,22 @@ export function createUser(ctx: PageContext) {
     request,
     mobileRegist,
     sumSend(mobile: string, handler?: AnswerHandler, type: number = 1) {
-      return wrapped('user/sendsms', 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
+      return wrapped(paths.user.sendSms, 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
     },
     sumSends(mobile: string, type: number, handler?: AnswerHandler) {
-      return wrapped('user/sendsms', 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
+      return wrapped(paths.user.sendSms, 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
     },
     getstoreIncome(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('food/storeIncome', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.storeIncome, 'post', fields, REQUEST_FAILED, handler);
     },
     bindPhone(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('user/mobileBind', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.bindPhone, 'post', fields, REQUEST_FAILED, handler);
     },
     recommonBind(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('user/sidBind', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.recommonBind, 'post', fields, REQUEST_FAILED, handler);
     },
     getMoreRecommon(page: number, handler?: AnswerHandler) {
-      return wrapped('user/uvips', 'get', { page }, REQUEST_FAILED, handler);
+      return wrapped(paths.user.moreRecommonList, 'get', { page }, REQUEST_FAILED, handler);
     },
   };
 }

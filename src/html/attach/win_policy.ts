@@ -1,3 +1,4 @@
+// Privacy policy window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
