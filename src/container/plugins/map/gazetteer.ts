@@ -30,7 +30,7 @@ export interface Circle {
 }
 
 export const streets: Street[] = [
-  { name: '春熙路南段', district: '510104', line: [[104.08067, 30.6532], [104.08067, 30.6573]], from: 1, to: 40 },
+  { name: '春熙路南段', district: '510104', line: [[104.08067, 30.6527], [104.08067, 30.6573]], from: 1, to: 40 },
   { name: '春熙路北段', district: '510104', line: [[104.08067, 30.6573], [104.0807, 30.661]], from: 1, to: 50 },
   { name: '东大街', district: '510104', line: [[104.072, 30.6528], [104.082, 30.6526], [104.092, 30.652]], from: 1, to: 200, major: true },
   { name: '总府路', district: '510104', line: [[104.072, 30.661], [104.09, 30.661]], from: 1, to: 80, major: true },

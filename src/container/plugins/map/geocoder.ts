@@ -10,8 +10,6 @@ export const GEO_TEXTS = {
   noAddress: '该位置暂无地址信息',
 } as const;
 
-/** Positions closer than this to a known place read as that place. */
-const PLACE_RADIUS = 40;
 /** A street further than this is not the position's street. */
 const STREET_RADIUS = 300;
 const DISTRICT_RADIUS = 6000;
@@ -58,6 +56,34 @@ function nearestOn(line: Coord[], p: LngLat): { d: number; t: number } {
   return { d: best.d, t: run ? best.at / run : 0 };
 }
 
+/**
+ * A street's house numbers against fractions of its length: straight from its first to its last
+ * number, bent through the addresses whose position is known, so that those read back exactly.
+ */
+function knots(s: Street): { n: number; t: number }[] {
+  const fixed = places
+    .filter((p) => p.street === s.name && p.number > s.from && p.number < s.to)
+    .map((p) => ({ n: p.number, t: nearestOn(s.line, pt(p.at)).t }))
+    .sort((a, b) => a.n - b.n);
+  const out = [{ n: s.from, t: 0 }];
+  for (const k of fixed) if (k.t > out[out.length - 1].t) out.push(k);
+  out.push({ n: s.to, t: 1 });
+  return out;
+}
+
+function piecewise(list: { n: number; t: number }[], from: 'n' | 't', x: number): number {
+  const to = from === 'n' ? 't' : 'n';
+  for (let i = 0; i < list.length - 1; i++) {
+    const a = list[i];
+    const b = list[i + 1];
+    if (x <= b[from] || i === list.length - 2) {
+      const f = b[from] === a[from] ? 0 : (x - a[from]) / (b[from] - a[from]);
+      return a[to] + (b[to] - a[to]) * Math.min(1, Math.max(0, f));
+    }
+  }
+  return list[0][to];
+}
+
 function streetsIn(m: { province?: RegionEntry; city?: RegionEntry; district?: RegionEntry }): Street[] {
   return streets.filter((s) => {
     if (m.district) return s.district === m.district.code;
@@ -96,7 +122,7 @@ export function geocodeGcj(address: string): { at: LngLat; level: GeocodeLevel }
       const n = Number(num[1]);
       const exact = places.find((p) => p.street === street.name && p.number === n);
       if (exact) return { at: pt(exact.at), level: 'address' };
-      return { at: along(street.line, (n - street.from) / (street.to - street.from)), level: n >= street.from && n <= street.to ? 'address' : 'street' };
+      return { at: along(street.line, piecewise(knots(street), 'n', n)), level: n >= street.from && n <= street.to ? 'address' : 'street' };
     }
   }
   // nothing finer matched: the district, then the city
@@ -134,15 +160,6 @@ function names(code: string): Pick<AddressParts, 'province' | 'city' | 'district
 /** The names of a GCJ-02 position, or null when the gazetteer knows nothing near it. */
 export function reverseGcj(p: LngLat): AddressParts | null {
   const businessCircle = nearestCircle(p);
-  let place: { d: number; at: (typeof places)[number] } | null = null;
-  for (const pl of places) {
-    const d = distance(p, pt(pl.at));
-    if (d <= PLACE_RADIUS && (!place || d < place.d)) place = { d, at: pl };
-  }
-  if (place) {
-    const s = streets.find((x) => x.name === place.at.street);
-    if (s) return { businessCircle, ...names(s.district), streetName: s.name, streetNumber: `${place.at.number}号` };
-  }
   let street: { s: Street; d: number; t: number } | null = null;
   for (const s of streets) {
     const n = nearestOn(s.line, p);
@@ -150,7 +167,7 @@ export function reverseGcj(p: LngLat): AddressParts | null {
   }
   if (street) {
     const { s, t } = street;
-    const n = Math.round(s.from + t * (s.to - s.from));
+    const n = Math.round(piecewise(knots(s), 't', t));
     return { businessCircle, ...names(s.district), streetName: s.name, streetNumber: `${n}号` };
   }
   let near: { code: string; d: number; limit: number } | null = null;
