@@ -131,3 +131,26 @@ describe('drawn map view', () => {
     w.unmount();
   });
 });
+
+describe('scripted map for model tests', () => {
+  it('answers from its queues, else from the gazetteer; a held position arrives on the clock; calls are recorded', async () => {
+    const { ScriptedMap } = await import('../../scripted');
+    vi.useFakeTimers();
+    const map = new ScriptedMap();
+    map.geocodes.push({ result: { ok: false, msg: 'scripted' } });
+    map.locations.push({ result: { ok: true, position: SHOP, accuracy: 10 }, delay: 2500 });
+    expect(await map.geocode('四川省成都市')).toEqual({ ok: false, msg: 'scripted' });
+    expect(await map.geocode('四川省成都市')).toMatchObject({ ok: true, level: 'city' });
+    let fix: unknown = null;
+    void map.getLocation({ accuracy: 100 }).then((r) => (fix = r));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fix).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fix).toMatchObject({ ok: true });
+    expect(await map.getLocation()).toMatchObject({ ok: false });
+    const view = map.open({ rect: RECT, zoomLevel: 17 });
+    expect(map.current).toBe(view);
+    expect(map.of('geocode').map((c) => c.address)).toEqual(['四川省成都市', '四川省成都市']);
+    expect(map.of('getLocation')[0].options).toEqual({ accuracy: 100 });
+  });
+});
