@@ -219,7 +219,7 @@ export class ScriptedMap implements MapPlugin {
 export class ScriptedRegionChooser implements RegionChooser {
   readonly results = new Queue<RegionChoice | null>(null);
   readonly calls: RegionChooserOptions[] = [];
-  regions = regionTree;
+  regions = async () => regionTree();
   async open(o: RegionChooserOptions = {}): Promise<RegionChoice | null> {
     this.calls.push(o);
     return this.results.next();

@@ -411,7 +411,7 @@ export interface RegionChoice {
 
 export interface RegionChooser {
   /** the province → city → district tree the chooser offers */
-  regions(): readonly RegionEntry[];
+  regions(): Promise<readonly RegionEntry[]>;
   /** resolves the choice, or null when cancelled */
   open(o?: RegionChooserOptions): Promise<RegionChoice | null>;
 }

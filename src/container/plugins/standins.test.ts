@@ -135,8 +135,7 @@ describe('region chooser', () => {
   it('shows the sheet with its title and buttons; "确定" on the first rows is the municipality 北京市北京市, "取消" is no choice', async () => {
     const chooser = createBrowserRegionChooser({ host: () => document.body });
     const first = chooser.open({ title: '请选择' });
-    await Promise.resolve();
-    const sheet = document.querySelector('[data-region-chooser]');
+    const sheet = await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')));
     expect(sheet?.textContent).toContain('请选择');
     expect(sheet?.querySelectorAll('.van-picker-column')).toHaveLength(2);
     sheet?.querySelector<HTMLElement>('.van-picker__confirm')?.click();
@@ -144,7 +143,7 @@ describe('region chooser', () => {
     expect(document.querySelector('[data-region-chooser]')).toBeNull();
 
     const second = chooser.open();
-    await Promise.resolve();
+    await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')));
     document.querySelector<HTMLElement>('.van-picker__cancel')?.click();
     expect(await second).toBeNull();
   });

@@ -1,10 +1,12 @@
 import type { LngLat, LocationOptions, LocationResult, MapPlugin } from '../../types';
 import { bd09ToGcj02, gcj02ToBd09, wgs84ToBd09 } from './coords';
-import { geocode, reverseGeocode } from './geocoder';
 import { MapSurface } from './surface';
 
 export { MapSurface } from './surface';
-export { default as MapView } from './MapView.vue';
+
+// the gazetteer and the region data load with the first geocoding, not at start-up
+let geocoder: Promise<typeof import('./geocoder')> | null = null;
+const loadGeocoder = () => (geocoder ??= import('./geocoder'));
 
 export const LOCATION_TEXTS = {
   unsupported: '无法获取位置：设备不支持定位',
@@ -48,7 +50,10 @@ function browserFix(geo: Geolocation | undefined, o: LocationOptions): Promise<{
   });
 }
 
-/** The offline map: drawn artwork, the local gazetteer, the browser's (or a fixed) position. */
+/**
+ * The offline map: drawn artwork, the local gazetteer, the browser's (or a fixed) position. The
+ * frame's template mounts `MapView.vue` (beside this file) on the handle that `open` returns.
+ */
 export function createBrowserMap(o: BrowserMapOptions = {}): MapPlugin {
   const geolocation = o.geolocation ?? (() => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined));
   return {
@@ -59,8 +64,8 @@ export function createBrowserMap(o: BrowserMapOptions = {}): MapPlugin {
       if (!Number.isFinite(fix.at.lon) || !Number.isFinite(fix.at.lat)) return { ok: false, msg: LOCATION_TEXTS.unavailable };
       return { ok: true, position: wgs84ToBd09(fix.at), accuracy: fix.accuracy };
     },
-    geocode: async (address) => geocode(address),
-    reverseGeocode: async (p) => reverseGeocode(p),
+    geocode: async (address) => (await loadGeocoder()).geocode(address),
+    reverseGeocode: async (p) => (await loadGeocoder()).reverseGeocode(p),
     toGcj02: bd09ToGcj02,
     fromGcj02: gcj02ToBd09,
   };
