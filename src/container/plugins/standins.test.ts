@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../types';
 import { createStandinAlipay } from './alipay';
 import { createBrowserRegionChooser, toChoice } from './region';
+// loaded up front: the chooser's own import of it then resolves at once
+import './region/RegionSheet.vue';
 import { parsePosition, type StandinSettings, standinSettings } from './settings';
 import { createStandinUpdate, newerThan } from './update';
 import { createStandinWeChat, WX_TEXTS } from './wechat';
@@ -135,7 +137,7 @@ describe('region chooser', () => {
   it('shows the sheet with its title and buttons; "确定" on the first rows is the municipality 北京市北京市, "取消" is no choice', async () => {
     const chooser = createBrowserRegionChooser({ host: () => document.body });
     const first = chooser.open({ title: '请选择' });
-    const sheet = await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')));
+    const sheet = await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')), { timeout: 5000 });
     expect(sheet?.textContent).toContain('请选择');
     expect(sheet?.querySelectorAll('.van-picker-column')).toHaveLength(2);
     sheet?.querySelector<HTMLElement>('.van-picker__confirm')?.click();
@@ -143,7 +145,7 @@ describe('region chooser', () => {
     expect(document.querySelector('[data-region-chooser]')).toBeNull();
 
     const second = chooser.open();
-    await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')));
+    await vi.waitFor(() => document.querySelector('[data-region-chooser]') ?? Promise.reject(new Error('no sheet')), { timeout: 5000 });
     document.querySelector<HTMLElement>('.van-picker__cancel')?.click();
     expect(await second).toBeNull();
   });
