@@ -25,7 +25,7 @@ const services: Services = {
   prefs: createPrefs(store),
   http: createFetchHttp(files),
   device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
-  plugins: createBrowserPlugins({ files, shell, store }),
+  plugins: createBrowserPlugins({ files, shell, store, appVersion: version }),
   baseUrl: browserBaseUrl(import.meta.env, location.origin),
   log: (line) => console.info(line),
 };
