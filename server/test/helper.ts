@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { DemoIds } from '../src/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -169,3 +170,49 @@ export const PNG_1PX = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
   'hex',
 );
+
+/** A stand-in for an object made later (in `beforeAll`): every use goes to the real one. */
+function late<T extends object>(what: string): { proxy: T; set(value: T): void } {
+  let real: T | undefined;
+  const target = (): T => {
+    if (!real) throw new Error(`${what} is used before the suite started`);
+    return real;
+  };
+  const proxy = new Proxy({} as T, {
+    get: (_, key) => {
+      const v = Reflect.get(target(), key) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target()) : v;
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+  });
+  return { proxy, set: (value) => void (real = value) };
+}
+
+export interface Suite {
+  /** The backend of this test file. */
+  s: TestServer;
+  /** A browser logged in as the demo merchant with a shop. */
+  me: Client;
+  /** A browser logged in as another merchant with a shop, for refusal tests. */
+  other: Client;
+}
+
+/**
+ * The preamble of a server test file: one backend for the file (started before its tests, stopped
+ * after them) and the two logged-in merchants most tests use.
+ */
+export function useServer(opts: Parameters<typeof startServer>[0] = {}): Suite {
+  const s = late<TestServer>('the test server');
+  const me = late<Client>('the merchant');
+  const other = late<Client>('the other merchant');
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startServer(opts);
+    s.set(started);
+    me.set(await started.loginAs('merchant'));
+    other.set(await started.loginAs('otherMerchant'));
+  });
+  afterAll(() => started?.stop());
+  return { s: s.proxy, me: me.proxy, other: other.proxy };
+}

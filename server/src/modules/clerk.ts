@@ -1,6 +1,7 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { listEnvelope } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
@@ -46,7 +47,7 @@ export default defineModule({
          FROM clerks c JOIN users u ON u.id = c.user_id
          WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      return ok({ list, listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
+      return ok(listEnvelope(list, page, PAGE_SIZE, n));
     });
 
     api.route('clerk/add', (ctx) => {

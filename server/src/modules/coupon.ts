@@ -1,11 +1,10 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { dayText } from '../kit/dates.js';
+import { MONEY, moneyText } from '../kit/money.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
-import { dayText, moneyText } from './meal.js';
-
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 
 interface CouponRow {
   id: number;

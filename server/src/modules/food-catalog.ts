@@ -1,34 +1,14 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { MONEY, moneyText } from '../kit/money.js';
+import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
-export const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$/;
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 const GOODS_GONE = '商品不存在或已删除';
 const CATE_GONE = '商品分类不存在或已删除';
 const GOODS_NAME_MAX = 30;
-
-/** Amount text in its plain form: "088.50" → "88.5". */
-export function yuan(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
-/** Cents as the amount text the screens show: 14950 → "149.5". */
-export function centsText(cents: number): string {
-  return yuan(cents / 100);
-}
-
-/** Cents as a number of yuan, for figures: 14950 → 149.5. */
-export function centsYuan(cents: number): number {
-  return Math.round(cents) / 100;
-}
-
-/** `%`, `_` and `\` typed in a search are matched as themselves. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 export interface CateRow {
   id: number;
@@ -165,7 +145,7 @@ export default defineModule({
         for (const [name, price, unit, onSale] of dishes) {
           n += 1;
           const img = kit.picture(`${prefix}-goods-${n}`, (n * 29) % 360, 160, 160);
-          addGoods.run(storeId, cateId, name, yuan(price), img, unitId(unit), onSale ? 1 : 2, now, now);
+          addGoods.run(storeId, cateId, name, moneyText(price), img, unitId(unit), onSale ? 1 : 2, now, now);
         }
       });
     };
@@ -261,7 +241,7 @@ export default defineModule({
       if (!stmt(db, 'SELECT 1 FROM food_units WHERE id = ?').get(unitId)) return ctx.refuse('结账单位不存在');
       const img = ctx.str('img', { label: '商品图片', trim: true, max: 500 });
       if (!PICTURE_URL.test(img)) return ctx.refuse('商品图片地址无效');
-      const values = { cate: cate.id, name, price: yuan(Number(priceText)), img, unit: unitId, status, now: stamp() };
+      const values = { cate: cate.id, name, price: moneyText(Number(priceText)), img, unit: unitId, status, now: stamp() };
       if (existing) {
         stmt(
           db,

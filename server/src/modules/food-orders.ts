@@ -1,10 +1,11 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { centsText, centsYuan } from '../kit/money.js';
+import { pageStart } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { DemoIds } from '../seed.js';
-import { centsText, centsYuan } from './food-catalog.js';
 
 const PAGE_SIZE = 10;
 const INCOME_PAGE_SIZE = 20;
@@ -172,15 +173,6 @@ function detailRecord(r: OrderRow): Record<string, unknown> {
     out.refund = refund;
   }
   return out;
-}
-
-/**
- * The page a list call asks for and the row it starts at. Screens count the page as "rows held ÷ size + 1",
- * a fraction once a row was removed from what they hold: the offset is then exactly the rows they hold.
- */
-export function pageStart(ctx: Ctx, size: number): { page: number; offset: number } {
-  const page = ctx.num('page', { label: '页码', default: 1, min: 1, max: 100000 });
-  return { page, offset: Math.round((page - 1) * size) };
 }
 
 function findOrder(ctx: Ctx, db: Db, storeId: number): OrderRow {

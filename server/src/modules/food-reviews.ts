@@ -1,8 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { pageStart } from '../kit/paging.js';
 import { defineModule } from '../module.js';
-import { pageStart } from './food-orders.js';
 
 const PAGE_SIZE = 10;
 /** Review states: waiting for the merchant, shown to customers. Deleted reviews leave the table. */

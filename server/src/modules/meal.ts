@@ -1,6 +1,9 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok } from '../envelope.js';
+import { dayText, timeText } from '../kit/dates.js';
+import { MONEY, moneyText } from '../kit/money.js';
+import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -9,8 +12,6 @@ const TITLE_MAX = 40;
 const MAX_PHOTOS = 6;
 const MAX_GROUPS = 20;
 const MAX_DISHES = 50;
-const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$/;
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 const INVOICES = new Set(['', '0', '1', '2', '1,2']);
 const GONE = '套餐不存在或已删除';
 /** Name of the one group a flat dish list becomes. */
@@ -53,11 +54,6 @@ interface MealRow {
   updated_at: string;
 }
 
-/** Amount text in its plain form: "088.50" → "88.5". */
-export function moneyText(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
 function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
@@ -76,22 +72,6 @@ function count(v: unknown): number | null {
   const t = text(v);
   if (!/^\d{1,6}$/.test(t)) return null;
   return Number(t);
-}
-
-/** "2027-1-5" or "2027-01-05" → "2027-01-05"; null for no real day. */
-export function dayText(t: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(Date.UTC(y, mo - 1, d));
-  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null;
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-}
-
-function timeText(t: string): string | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(t.trim());
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
-  return `${m[1].padStart(2, '0')}:${m[2].padStart(2, '0')}`;
 }
 
 function expireTime(ctx: Ctx): string {
@@ -193,11 +173,6 @@ function parseList<T>(json: string): T[] {
   } catch {
     return [];
   }
-}
-
-/** `%`, `_` and `\` typed in a search are matched as themselves. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function ownMeal(ctx: Ctx, db: Db, storeId: number): MealRow {

@@ -1,9 +1,12 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { ok } from '../envelope.js';
+import { ownCard, type BankCard } from '../kit/cards.js';
+import { centsFixed } from '../kit/money.js';
+import { caller } from '../kit/ownership.js';
+import { listEnvelope, wholePage } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
-import { caller, ownCard, type BankCard } from './bank.js';
 
 const PAGE_SIZE = 10;
 const MIN_CENTS = 1000;
@@ -23,7 +26,6 @@ interface CashRow {
   created_at: string;
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 const feeOf = (cents: number) => Math.round(cents * FEE_RATE);
 
 function cardTitle(card: Pick<BankCard, 'bank_name' | 'bank_card'>): string {
@@ -44,8 +46,8 @@ function listed(r: CashRow): Record<string, unknown> {
     status_str: STATES[r.status] ?? '',
     remark: r.remark,
     created_at: r.created_at,
-    total_money: yuan(r.amount_cents),
-    rate_money: yuan(r.fee_cents),
+    total_money: centsFixed(r.amount_cents),
+    rate_money: centsFixed(r.fee_cents),
   };
 }
 
@@ -124,7 +126,7 @@ export default defineModule({
         if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
         title = '提现至支付宝';
       } else {
-        title = cardTitle(ownCard(ctx, db, me.merchantId, bankId));
+        title = cardTitle(ownCard(db, me.merchantId, bankId));
       }
 
       if (!code) {
@@ -158,14 +160,14 @@ export default defineModule({
     // Newest first, ten a page, with the counters of the paged lists.
     api.route('pay/cashlog', (ctx) => {
       const me = caller(ctx);
-      const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
+      const page = wholePage(ctx);
       const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
       const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
         me.merchantId,
         PAGE_SIZE,
         (page - 1) * PAGE_SIZE,
       ) as CashRow[];
-      return ok({ list: rows.map(listed), listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
+      return ok(listEnvelope(rows.map(listed), page, PAGE_SIZE, n));
     });
   },
 });

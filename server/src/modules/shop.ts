@@ -1,13 +1,13 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { ok } from '../envelope.js';
+import { PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
 import { merchantRecord, shopRecord, storeRow } from '../records.js';
 import type { Ctx } from '../router.js';
 
 const CATEGORIES = ['火锅', '川菜', '粤菜', '湘菜', '西餐', '日料', '烧烤', '小吃快餐', '甜品饮品', '自助餐', '咖啡厅', '面包烘焙'];
 const HALF_HOURS = new Set(Array.from({ length: 48 }, (_, n) => `${String(Math.floor(n / 2)).padStart(2, '0')}:${n % 2 ? '30' : '00'}`));
-const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$/;
 const ADDRESS_PROMPT = '请选择店铺地址';
 
 interface Photo {
