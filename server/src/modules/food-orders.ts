@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
 import { defineModule } from '../module.js';
@@ -403,6 +403,83 @@ function seedOrders(db: Db, demo: DemoIds): void {
   }
 }
 
+function foodCheckorder(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const code = ctx.str('num', { label: '券码', trim: true, max: 32 });
+  const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
+  if (!row) return ctx.refuse('券码不存在，请核对后重试');
+  if (row.store_id !== storeId) return ctx.refuse('该券码不属于本店');
+  if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
+  if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
+  if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
+  if (row.refund_state === REFUND_PENDING) return ctx.refuse('该订单正在申请退款，暂不能核券');
+  if (!verify(db, row)) return ctx.refuse('该券码已核销，请勿重复核券');
+  return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
+}
+
+function foodFoodorder(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
+  const { page, offset } = pageStart(ctx, PAGE_SIZE);
+  const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
+  const n = counted?.n ?? 0;
+  const rows = stmt(
+    db,
+    // Pages are found on the index alone, so deep pages skip rows without reading them.
+    `SELECT * FROM food_orders WHERE id IN (
+       SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
+     ) ORDER BY state_at DESC, id DESC`,
+  ).all(storeId, status, PAGE_SIZE, offset) as OrderRow[];
+  return ok({ count: n, page, list: rows.map(listed) });
+}
+
+// Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
+function foodCensus(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
+  const r = stmt(
+    db,
+    `SELECT COUNT(*) AS total_count,
+            COALESCE(SUM(status = ${VERIFIED}), 0) AS over_count,
+            COALESCE(SUM(real_cents), 0) AS total_cents,
+            COALESCE(SUM(CASE WHEN status = ${VERIFIED} THEN real_cents ELSE 0 END), 0) AS over_cents
+     FROM food_orders WHERE store_id = ? AND created_at >= ? AND status IN (${WAITING}, ${VERIFIED})`,
+  ).get(storeId, periodStart(type)) as { total_count: number; over_count: number; total_cents: number; over_cents: number };
+  return ok({
+    total_count: r.total_count,
+    over_count: r.over_count,
+    not_count: r.total_count - r.over_count,
+    total_money: centsYuan(r.total_cents),
+    over_money: centsYuan(r.over_cents),
+    not_money: centsYuan(r.total_cents - r.over_cents),
+  });
+}
+
+function foodStoreIncome(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
+  const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
+  const rows = stmt(
+    db,
+    'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
+  return ok({
+    count: n,
+    page,
+    pageSize: size,
+    list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
+  });
+}
+
 export default defineModule({
   name: 'food-orders',
   schema: [
@@ -473,80 +550,11 @@ export default defineModule({
     }
 
     api.shopFields((d, store) => shopFigures(d, store.id));
-
-    api.route('food/checkorder', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const code = ctx.str('num', { label: '券码', trim: true, max: 32 });
-      const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
-      if (!row) return ctx.refuse('券码不存在，请核对后重试');
-      if (row.store_id !== storeId) return ctx.refuse('该券码不属于本店');
-      if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
-      if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
-      if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
-      if (row.refund_state === REFUND_PENDING) return ctx.refuse('该订单正在申请退款，暂不能核券');
-      if (!verify(db, row)) return ctx.refuse('该券码已核销，请勿重复核券');
-      return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
-    });
-
-    api.route('food/foodorder', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
-      const { page, offset } = pageStart(ctx, PAGE_SIZE);
-      const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
-      const n = counted?.n ?? 0;
-      const rows = stmt(
-        db,
-        // Pages are found on the index alone, so deep pages skip rows without reading them.
-        `SELECT * FROM food_orders WHERE id IN (
-           SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
-         ) ORDER BY state_at DESC, id DESC`,
-      ).all(storeId, status, PAGE_SIZE, offset) as OrderRow[];
-      return ok({ count: n, page, list: rows.map(listed) });
-    });
+    api.route('food/checkorder', foodCheckorder);
+    api.route('food/foodorder', foodFoodorder);
 
     api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))));
-
-    // Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
-    api.route('food/census', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
-      const r = stmt(
-        db,
-        `SELECT COUNT(*) AS total_count,
-                COALESCE(SUM(status = ${VERIFIED}), 0) AS over_count,
-                COALESCE(SUM(real_cents), 0) AS total_cents,
-                COALESCE(SUM(CASE WHEN status = ${VERIFIED} THEN real_cents ELSE 0 END), 0) AS over_cents
-         FROM food_orders WHERE store_id = ? AND created_at >= ? AND status IN (${WAITING}, ${VERIFIED})`,
-      ).get(storeId, periodStart(type)) as { total_count: number; over_count: number; total_cents: number; over_cents: number };
-      return ok({
-        total_count: r.total_count,
-        over_count: r.over_count,
-        not_count: r.total_count - r.over_count,
-        total_money: centsYuan(r.total_cents),
-        over_money: centsYuan(r.over_cents),
-        not_money: centsYuan(r.total_cents - r.over_cents),
-      });
-    });
-
-    api.route('food/storeIncome', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
-      const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
-      const rows = stmt(
-        db,
-        'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
-      ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
-      return ok({
-        count: n,
-        page,
-        pageSize: size,
-        list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
-      });
-    });
+    api.route('food/census', foodCensus);
+    api.route('food/storeIncome', foodStoreIncome);
   },
 });

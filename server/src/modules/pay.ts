@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { ownCard, type BankCard } from '../kit/cards.js';
 import { centsFixed } from '../kit/money.js';
 import { caller } from '../kit/ownership.js';
@@ -69,6 +69,70 @@ const HISTORY: [number, number, number, number, string][] = [
   [1, 1000, 0, 0, ''],
 ];
 
+// One path, two steps: without a code the request is checked and a code is sent to the
+// merchant's phone; with the code the same checks run again and the money moves.
+function payAlcash(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const sms = ctx.backend.sms;
+  const me = ctx.ownUid();
+  const cents = amountCents(ctx);
+  const bankId = ctx.int('bank_id', { label: '提现方式', min: 0 });
+  const code = ctx.str('code', { default: '', trim: true, max: 10 });
+  if (cents < MIN_CENTS) return ctx.refuse('提现金额不能少于10元');
+  const { balance } = stmt(db, 'SELECT balance FROM merchants WHERE id = ?').get(me.merchantId) as { balance: number };
+  if (cents > Math.round(balance * 100)) return ctx.refuse('提现金额不可大于余额');
+  let title: string;
+  if (bankId === 0) {
+    const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
+    if (!alipay) return ctx.refuse('您还未绑定支付宝');
+    if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
+    title = '提现至支付宝';
+  } else {
+    title = cardTitle(ownCard(db, me.merchantId, bankId));
+  }
+
+  if (!code) {
+    const sent = sms.send(me.mobile, 'withdraw');
+    if (!sent.ok) return ctx.refuse(sent.message);
+    return ok(null, '验证码已发送');
+  }
+  if (!sms.verify(me.mobile, 'withdraw', code)) return ctx.refuse('验证码错误或已过期');
+
+  const id = db.transaction(() => {
+    // The balance is checked again inside the write: two confirmations cannot both spend it.
+    const paid = stmt(db, 'UPDATE merchants SET balance = ROUND(balance - ?, 2) WHERE id = ? AND ROUND(balance * 100) >= ?').run(
+      cents / 100,
+      me.merchantId,
+      cents,
+    );
+    if (paid.changes === 0) return null;
+    // Alipay pays out at once; bank transfers wait for review.
+    const info = stmt(
+      db,
+      `INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
+    ).run(me.merchantId, bankId, title, cents, feeOf(cents), bankId === 0 ? 1 : 0, stamp());
+    return Number(info.lastInsertRowid);
+  })();
+  if (id === null) return ctx.refuse('提现金额不可大于余额');
+  const row = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as CashRow;
+  return ok(listed(row), '提现成功');
+}
+
+// Newest first, ten a page, with the counters of the paged lists.
+function payCashlog(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = caller(ctx);
+  const page = wholePage(ctx);
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
+  const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    me.merchantId,
+    PAGE_SIZE,
+    (page - 1) * PAGE_SIZE,
+  ) as CashRow[];
+  return ok(listEnvelope(rows.map(listed), page, PAGE_SIZE, n));
+}
+
 export default defineModule({
   name: 'pay',
   seedAfter: ['bank'],
@@ -106,68 +170,7 @@ export default defineModule({
     if (theirs) add.run(demo.otherMerchant.id, theirs.id, cardTitle(theirs), 50000, feeOf(50000), 1, '', at(10, 0));
   },
   register(api) {
-    const db = api.backend.db;
-    const sms = api.backend.sms;
-
-    // One path, two steps: without a code the request is checked and a code is sent to the
-    // merchant's phone; with the code the same checks run again and the money moves.
-    api.route('pay/alcash', (ctx) => {
-      const me = ctx.ownUid();
-      const cents = amountCents(ctx);
-      const bankId = ctx.int('bank_id', { label: '提现方式', min: 0 });
-      const code = ctx.str('code', { default: '', trim: true, max: 10 });
-      if (cents < MIN_CENTS) return ctx.refuse('提现金额不能少于10元');
-      const { balance } = stmt(db, 'SELECT balance FROM merchants WHERE id = ?').get(me.merchantId) as { balance: number };
-      if (cents > Math.round(balance * 100)) return ctx.refuse('提现金额不可大于余额');
-      let title: string;
-      if (bankId === 0) {
-        const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
-        if (!alipay) return ctx.refuse('您还未绑定支付宝');
-        if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
-        title = '提现至支付宝';
-      } else {
-        title = cardTitle(ownCard(db, me.merchantId, bankId));
-      }
-
-      if (!code) {
-        const sent = sms.send(me.mobile, 'withdraw');
-        if (!sent.ok) return ctx.refuse(sent.message);
-        return ok(null, '验证码已发送');
-      }
-      if (!sms.verify(me.mobile, 'withdraw', code)) return ctx.refuse('验证码错误或已过期');
-
-      const id = db.transaction(() => {
-        // The balance is checked again inside the write: two confirmations cannot both spend it.
-        const paid = stmt(db, 'UPDATE merchants SET balance = ROUND(balance - ?, 2) WHERE id = ? AND ROUND(balance * 100) >= ?').run(
-          cents / 100,
-          me.merchantId,
-          cents,
-        );
-        if (paid.changes === 0) return null;
-        // Alipay pays out at once; bank transfers wait for review.
-        const info = stmt(
-          db,
-          `INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
-        ).run(me.merchantId, bankId, title, cents, feeOf(cents), bankId === 0 ? 1 : 0, stamp());
-        return Number(info.lastInsertRowid);
-      })();
-      if (id === null) return ctx.refuse('提现金额不可大于余额');
-      const row = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as CashRow;
-      return ok(listed(row), '提现成功');
-    });
-
-    // Newest first, ten a page, with the counters of the paged lists.
-    api.route('pay/cashlog', (ctx) => {
-      const me = caller(ctx);
-      const page = wholePage(ctx);
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-      const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-        me.merchantId,
-        PAGE_SIZE,
-        (page - 1) * PAGE_SIZE,
-      ) as CashRow[];
-      return ok(listEnvelope(rows.map(listed), page, PAGE_SIZE, n));
-    });
+    api.route('pay/alcash', payAlcash);
+    api.route('pay/cashlog', payCashlog);
   },
 });
