@@ -40,138 +40,138 @@ function newPassword(ctx: Ctx, name: string): string {
 
 function userSendsms(ctx: Ctx): Envelope {
   const db = ctx.db;
-    const mobile = mobileField(ctx, MOBILE_ANY);
-    const purpose = PURPOSES.get(ctx.str('type', { default: '' }));
-    if (!purpose) return ctx.refuse('验证码类型错误');
-    const user = findUserByMobile(db, mobile);
-    if (purpose === 'regist' && user) return ctx.refuse('该手机号已注册');
-    if ((purpose === 'login' || purpose === 'reset') && !user?.merchant_id) return ctx.refuse('该手机号未注册');
-    const sent = ctx.backend.sms.send(mobile, purpose);
-    if (!sent.ok) return ctx.refuse(sent.message);
-    return ok({ code_id: sent.codeId }, '发送成功');
-  }
+  const mobile = mobileField(ctx, MOBILE_ANY);
+  const purpose = PURPOSES.get(ctx.str('type', { default: '' }));
+  if (!purpose) return ctx.refuse('验证码类型错误');
+  const user = findUserByMobile(db, mobile);
+  if (purpose === 'regist' && user) return ctx.refuse('该手机号已注册');
+  if ((purpose === 'login' || purpose === 'reset') && !user?.merchant_id) return ctx.refuse('该手机号未注册');
+  const sent = ctx.backend.sms.send(mobile, purpose);
+  if (!sent.ok) return ctx.refuse(sent.message);
+  return ok({ code_id: sent.codeId }, '发送成功');
+}
 
 async function userMobileLogin(ctx: Ctx): Promise<Envelope> {
   const db = ctx.db;
-    const mobile = ctx.str('mobile', { label: '手机号', trim: true });
-    const password = ctx.str('password', { label: '密码' });
-    const user = findUserByMobile(db, mobile);
-    const right = await verifyPassword(password, user?.merchant_id ? user.password_hash : null);
-    if (!user || !right) return ctx.refuse('手机号或密码错误');
-    ctx.login(user.id);
-    return ok(merchantRecord(db, user.id), '登录成功');
-  }
+  const mobile = ctx.str('mobile', { label: '手机号', trim: true });
+  const password = ctx.str('password', { label: '密码' });
+  const user = findUserByMobile(db, mobile);
+  const right = await verifyPassword(password, user?.merchant_id ? user.password_hash : null);
+  if (!user || !right) return ctx.refuse('手机号或密码错误');
+  ctx.login(user.id);
+  return ok(merchantRecord(db, user.id), '登录成功');
+}
 
 function userLoginBySms(ctx: Ctx): Envelope {
   const db = ctx.db;
-    const mobile = mobileField(ctx, MOBILE_ANY);
-    const code = ctx.str('code', { label: '验证码', trim: true });
-    const user = findUserByMobile(db, mobile);
-    if (!user?.merchant_id) return ctx.refuse('该手机号未注册');
-    if (!ctx.backend.sms.verify(mobile, 'login', code)) return ctx.refuse(BAD_CODE);
-    ctx.login(user.id);
-    return ok(merchantRecord(db, user.id), '登录成功');
-  }
+  const mobile = mobileField(ctx, MOBILE_ANY);
+  const code = ctx.str('code', { label: '验证码', trim: true });
+  const user = findUserByMobile(db, mobile);
+  if (!user?.merchant_id) return ctx.refuse('该手机号未注册');
+  if (!ctx.backend.sms.verify(mobile, 'login', code)) return ctx.refuse(BAD_CODE);
+  ctx.login(user.id);
+  return ok(merchantRecord(db, user.id), '登录成功');
+}
 
 async function userMobileRegist(ctx: Ctx): Promise<Envelope> {
   const db = ctx.db;
-    const mobile = mobileField(ctx, MOBILE_ACCOUNT);
-    const code = ctx.str('code', { label: '验证码', trim: true });
-    const id = codeId(ctx);
-    const password = newPassword(ctx, 'login_password');
-    const spread = ctx.str('spread', { default: '', trim: true, max: 20 });
-    const region = (name: string) => ctx.str(name, { default: '', max: 32 });
-    if (findUserByMobile(db, mobile)) return ctx.refuse('该手机号已注册');
-    if (spread && !findUserByNumber(db, spread)) return ctx.refuse('推荐人ID不存在');
-    if (!ctx.backend.sms.verify(mobile, 'regist', code, id)) return ctx.refuse(BAD_CODE);
-    const userId = createMerchant(db, {
-      mobile,
-      passwordHash: await hashPassword(password),
-      sid: spread,
-      province: region('province'),
-      city: region('city'),
-      district: region('district'),
-    });
-    return ok(merchantRecord(db, userId), '注册成功');
-  }
+  const mobile = mobileField(ctx, MOBILE_ACCOUNT);
+  const code = ctx.str('code', { label: '验证码', trim: true });
+  const id = codeId(ctx);
+  const password = newPassword(ctx, 'login_password');
+  const spread = ctx.str('spread', { default: '', trim: true, max: 20 });
+  const region = (name: string) => ctx.str(name, { default: '', max: 32 });
+  if (findUserByMobile(db, mobile)) return ctx.refuse('该手机号已注册');
+  if (spread && !findUserByNumber(db, spread)) return ctx.refuse('推荐人ID不存在');
+  if (!ctx.backend.sms.verify(mobile, 'regist', code, id)) return ctx.refuse(BAD_CODE);
+  const userId = createMerchant(db, {
+    mobile,
+    passwordHash: await hashPassword(password),
+    sid: spread,
+    province: region('province'),
+    city: region('city'),
+    district: region('district'),
+  });
+  return ok(merchantRecord(db, userId), '注册成功');
+}
 
 async function userForgetPassword(ctx: Ctx): Promise<Envelope> {
   const db = ctx.db;
-    const mobile = mobileField(ctx, MOBILE_ACCOUNT);
-    const code = ctx.str('code', { label: '验证码', trim: true });
-    const id = codeId(ctx);
-    const password = newPassword(ctx, 'login_password');
-    const user = findUserByMobile(db, mobile);
-    if (!user?.merchant_id) return ctx.refuse('该手机号未注册');
-    if (!ctx.backend.sms.verify(mobile, 'reset', code, id)) return ctx.refuse(BAD_CODE);
-    stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
-    // A new password ends every session of the account, as the app logs out after a reset.
-    ctx.backend.sessions.destroyAllOf(user.id);
-    ctx.logout();
-    return ok(null, '密码修改成功');
-  }
+  const mobile = mobileField(ctx, MOBILE_ACCOUNT);
+  const code = ctx.str('code', { label: '验证码', trim: true });
+  const id = codeId(ctx);
+  const password = newPassword(ctx, 'login_password');
+  const user = findUserByMobile(db, mobile);
+  if (!user?.merchant_id) return ctx.refuse('该手机号未注册');
+  if (!ctx.backend.sms.verify(mobile, 'reset', code, id)) return ctx.refuse(BAD_CODE);
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+  // A new password ends every session of the account, as the app logs out after a reset.
+  ctx.backend.sessions.destroyAllOf(user.id);
+  ctx.logout();
+  return ok(null, '密码修改成功');
+}
 
 function userLogout(ctx: Ctx): Envelope {
   const db = ctx.db;
-    // The app logs out whatever the answer, so no field may keep the session alive.
-    const session = ctx.session;
-    ctx.logout();
-    const device = ctx.raw('device');
-    if (session && typeof device === 'string' && device !== '') {
-      stmt(db, 'DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(session.userId, device);
-    }
-    return ok(null, '退出成功');
+  // The app logs out whatever the answer, so no field may keep the session alive.
+  const session = ctx.session;
+  ctx.logout();
+  const device = ctx.raw('device');
+  if (session && typeof device === 'string' && device !== '') {
+    stmt(db, 'DELETE FROM push_tokens WHERE user_id = ? AND token = ?').run(session.userId, device);
   }
+  return ok(null, '退出成功');
+}
 
 // External login. This machine cannot ask WeChat or Alipay whether an open id is genuine, so an
 // open id alone never logs anyone in: every such login goes on through phone binding, where an
 // SMS code (and, for an existing account, its password) proves who the merchant is.
 function userLogin(ctx: Ctx): Envelope {
   const db = ctx.db;
-    let openId: string;
-    let type: string;
-    let info: string;
-    try {
-      openId = ctx.str('openId', { label: 'openId', max: 128 });
-      type = ctx.str('type', { label: '登录类型' });
-      if (type !== 'wx' && type !== 'alipay') return ctx.refuse('登录类型错误');
-      info = ctx.has('user') ? JSON.stringify(ctx.json('user')).slice(0, 8000) : '';
-    } catch (e) {
-      // Status 1 sends the app to phone binding: a refusal of the call itself must not answer it.
-      if (e instanceof Refusal) throw new Refusal(e.message, LOGIN_REFUSED);
-      throw e;
-    }
-    stmt(
-      db,
-      `INSERT INTO external_accounts (type, open_id, info, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (type, open_id) DO UPDATE SET info = excluded.info`,
-    ).run(type, openId, info, stamp());
-    const { id } = stmt(db, 'SELECT id FROM external_accounts WHERE type = ? AND open_id = ?').get(type, openId) as { id: number };
-    return fail('该用户暂无绑定手机号', 1, { data: { id } });
+  let openId: string;
+  let type: string;
+  let info: string;
+  try {
+    openId = ctx.str('openId', { label: 'openId', max: 128 });
+    type = ctx.str('type', { label: '登录类型' });
+    if (type !== 'wx' && type !== 'alipay') return ctx.refuse('登录类型错误');
+    info = ctx.has('user') ? JSON.stringify(ctx.json('user')).slice(0, 8000) : '';
+  } catch (e) {
+    // Status 1 sends the app to phone binding: a refusal of the call itself must not answer it.
+    if (e instanceof Refusal) throw new Refusal(e.message, LOGIN_REFUSED);
+    throw e;
   }
+  stmt(
+    db,
+    `INSERT INTO external_accounts (type, open_id, info, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (type, open_id) DO UPDATE SET info = excluded.info`,
+  ).run(type, openId, info, stamp());
+  const { id } = stmt(db, 'SELECT id FROM external_accounts WHERE type = ? AND open_id = ?').get(type, openId) as { id: number };
+  return fail('该用户暂无绑定手机号', 1, { data: { id } });
+}
 
 async function userMobileBind(ctx: Ctx): Promise<Envelope> {
   const db = ctx.db;
-    const externalId = ctx.int('id', { label: '绑定信息' });
-    const mobile = mobileField(ctx, MOBILE_ACCOUNT);
-    const code = ctx.str('code', { label: '验证码', trim: true });
-    const password = ctx.str('password', { label: '密码', max: 64 });
-    const type = ctx.str('type', { label: '登录类型' });
-    const external = stmt(db, 'SELECT id, type FROM external_accounts WHERE id = ?').get(externalId) as
-      | { id: number; type: string }
-      | undefined;
-    if (!external || external.type !== type) return ctx.refuse('绑定信息已失效，请重新登录');
-    const user = findUserByMobile(db, mobile);
-    if (user && !user.merchant_id) return ctx.refuse('该手机号不能绑定商户账号');
-    if (!user && password.length < PASSWORD_MIN) return ctx.refuse('登录密码位数不小于6位');
-    if (!ctx.backend.sms.verify(mobile, 'bind', code)) return ctx.refuse(BAD_CODE);
-    if (user && !(await verifyPassword(password, user.password_hash))) return ctx.refuse('密码错误');
-    const userId = user?.id ?? createMerchant(db, { mobile, passwordHash: await hashPassword(password) });
-    stmt(db, 'UPDATE external_accounts SET user_id = ? WHERE id = ?').run(userId, external.id);
-    ctx.login(userId);
-    // Status 1 tells the app that the account is new and the recommender step follows.
-    return ok(merchantRecord(db, userId), '绑定成功', user ? 0 : 1);
-  }
+  const externalId = ctx.int('id', { label: '绑定信息' });
+  const mobile = mobileField(ctx, MOBILE_ACCOUNT);
+  const code = ctx.str('code', { label: '验证码', trim: true });
+  const password = ctx.str('password', { label: '密码', max: 64 });
+  const type = ctx.str('type', { label: '登录类型' });
+  const external = stmt(db, 'SELECT id, type FROM external_accounts WHERE id = ?').get(externalId) as
+    | { id: number; type: string }
+    | undefined;
+  if (!external || external.type !== type) return ctx.refuse('绑定信息已失效，请重新登录');
+  const user = findUserByMobile(db, mobile);
+  if (user && !user.merchant_id) return ctx.refuse('该手机号不能绑定商户账号');
+  if (!user && password.length < PASSWORD_MIN) return ctx.refuse('登录密码位数不小于6位');
+  if (!ctx.backend.sms.verify(mobile, 'bind', code)) return ctx.refuse(BAD_CODE);
+  if (user && !(await verifyPassword(password, user.password_hash))) return ctx.refuse('密码错误');
+  const userId = user?.id ?? createMerchant(db, { mobile, passwordHash: await hashPassword(password) });
+  stmt(db, 'UPDATE external_accounts SET user_id = ? WHERE id = ?').run(userId, external.id);
+  ctx.login(userId);
+  // Status 1 tells the app that the account is new and the recommender step follows.
+  return ok(merchantRecord(db, userId), '绑定成功', user ? 0 : 1);
+}
 
 function userSidBind(ctx: Ctx): Envelope {
   const db = ctx.db;
@@ -189,19 +189,19 @@ function userSidBind(ctx: Ctx): Envelope {
 // Recommenders of the merchant's city (all when the city is unknown), ten a page.
 function userUvips(ctx: Ctx): Envelope {
   const db = ctx.db;
-    const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
-    const meId = ctx.session?.userId ?? 0;
-    const { city } = (stmt(db, 'SELECT city FROM users WHERE id = ?').get(meId) as { city: string } | undefined) ?? { city: '' };
-    const where = `vip >= 3 AND id != ? AND (? = '' OR city = ?)`;
-    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(meId, city, city) as { n: number };
-    const rows = stmt(db, `SELECT avatar, nick, number FROM users WHERE ${where} ORDER BY id LIMIT 10 OFFSET ?`).all(
-      meId,
-      city,
-      city,
-      (page - 1) * 10,
-    ) as { avatar: string; nick: string; number: string }[];
-    return ok({ count: n, data: rows.map((r) => ({ avator: r.avatar, user: r.nick, number: r.number })) });
-  }
+  const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
+  const meId = ctx.session?.userId ?? 0;
+  const { city } = (stmt(db, 'SELECT city FROM users WHERE id = ?').get(meId) as { city: string } | undefined) ?? { city: '' };
+  const where = `vip >= 3 AND id != ? AND (? = '' OR city = ?)`;
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(meId, city, city) as { n: number };
+  const rows = stmt(db, `SELECT avatar, nick, number FROM users WHERE ${where} ORDER BY id LIMIT 10 OFFSET ?`).all(
+    meId,
+    city,
+    city,
+    (page - 1) * 10,
+  ) as { avatar: string; nick: string; number: string }[];
+  return ok({ count: n, data: rows.map((r) => ({ avator: r.avatar, user: r.nick, number: r.number })) });
+}
 
 export default defineModule({
   name: 'auth',
