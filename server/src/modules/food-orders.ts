@@ -3,11 +3,14 @@ import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
+import { minutesLeft } from '../limits.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { DemoIds } from '../seed.js';
 
 const PAGE_SIZE = 10;
+/** Failed verifications are kept this long for the merchant's and the maintainer's review. */
+const VOUCHER_FAILURES_KEPT_MS = 30 * 24 * 3600e3;
 const INCOME_PAGE_SIZE = 20;
 
 /** Order states: paid and waiting for the voucher, voucher verified, cancelled. */
@@ -403,14 +406,33 @@ function seedOrders(db: Db, demo: DemoIds): void {
   }
 }
 
+function voucherPaused(ms: number): string {
+  return `核券失败次数过多，请${minutesLeft(ms)}分钟后再试`;
+}
+
+/**
+ * A code that is no voucher of this shop: recorded, and counted against the shop, so codes cannot be
+ * guessed by trying; after too many the shop's verification pauses for a while.
+ */
+function voucherGuess(ctx: Ctx, storeId: number, code: string, message: string): never {
+  const s = ctx.settings;
+  const now = ctx.clock.now();
+  stmt(ctx.db, 'DELETE FROM food_voucher_failures WHERE at < ?').run(now - VOUCHER_FAILURES_KEPT_MS);
+  stmt(ctx.db, 'INSERT INTO food_voucher_failures (store_id, code, reason, address, at) VALUES (?, ?, ?, ?, ?)').run(storeId, code, message, ctx.address, now);
+  const pause = ctx.limits.fail('voucher', String(storeId), { max: s.voucherMaxFailures, windowMs: s.voucherWindowMs, lockMs: s.voucherLockMs });
+  return ctx.refuse(pause > 0 ? voucherPaused(pause) : message);
+}
+
 function foodCheckorder(ctx: Ctx): Envelope {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.ownStore();
   const code = ctx.str('num', { label: '券码', trim: true, max: 32 });
+  const paused = ctx.limits.pausedFor('voucher', String(storeId));
+  if (paused > 0) return ctx.refuse(voucherPaused(paused));
   const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
-  if (!row) return ctx.refuse('券码不存在，请核对后重试');
-  if (row.store_id !== storeId) return ctx.refuse('该券码不属于本店');
+  if (!row) return voucherGuess(ctx, storeId, code, '券码不存在，请核对后重试');
+  if (row.store_id !== storeId) return voucherGuess(ctx, storeId, code, '该券码不属于本店');
   if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
   if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
   if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
@@ -540,6 +562,15 @@ export default defineModule({
       create_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS food_income_store ON food_income(store_id, create_at, id)`,
+    `CREATE TABLE IF NOT EXISTS food_voucher_failures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      store_id INTEGER NOT NULL,
+      code TEXT NOT NULL,
+      reason TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS food_voucher_failures_at ON food_voucher_failures(at)`,
   ],
   seed: seedOrders,
   register(api) {
