@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
 import type { DemoIds } from '../src/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { SmsPurpose } from '../src/sms.js';
@@ -66,6 +68,10 @@ export class Client {
     return (await res.json()) as Answer<T>;
   }
 
+  static formText(fields: FieldValues): string {
+    return Client.form(fields).toString();
+  }
+
   private static form(fields: FieldValues): URLSearchParams {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
@@ -113,6 +119,10 @@ export interface TestServer {
   newClient(): Client;
   /** A browser logged in as a demo merchant. */
   loginAs(who: 'merchant' | 'noShopMerchant' | 'otherMerchant'): Promise<Client>;
+  /** This backend's clock: limits, sessions and codes expire as it is moved forward. */
+  clock: Clock;
+  /** A form POST sent from another loopback address (127.0.0.x), as another client would. */
+  postFrom<T = Record<string, unknown>>(address: string, path: string, fields: FieldValues): Promise<Answer<T>>;
   /** The last SMS code the server sent to a number (the console stand-in's hook). */
   smsCode(mobile: string, purpose?: SmsPurpose): string;
   /** Stops the server; removes its files unless `keepFiles`. */
@@ -136,9 +146,9 @@ export async function startServer(opts: { dir?: string; settings?: Partial<Setti
   );
   const app = await buildApp(settings);
   await app.listen({ host: settings.host, port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  const base = `http://127.0.0.1:${address.port}`;
+  const address_ = app.server.address();
+  if (address_ === null || typeof address_ === 'string') throw new Error('no TCP address');
+  const base = `http://127.0.0.1:${address_.port}`;
   const demo = app.savolin.demo;
   const newClient = () => new Client(base);
   return {
@@ -152,6 +162,22 @@ export async function startServer(opts: { dir?: string; settings?: Partial<Setti
       const c = newClient();
       await c.login(demo[who].mobile, demo.password);
       return c;
+    },
+    clock: app.savolin.backend.clock,
+    postFrom(address, path, fields) {
+      const body = Buffer.from(Client.formText(fields));
+      return new Promise((done, failed) => {
+        const req = request(
+          { host: '127.0.0.1', port: address_.port, localAddress: address, method: 'POST', path: `/api/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+          },
+        );
+        req.on('error', failed);
+        req.end(body);
+      });
     },
     smsCode(mobile, purpose) {
       const code = app.savolin.sms.lastCode(mobile, purpose);
