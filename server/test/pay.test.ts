@@ -125,6 +125,21 @@ describe('withdrawing', () => {
     });
   });
 
+  it('a code asked for one amount and account confirms no other; the right pair still goes through', async () => {
+    const card = await firstCard();
+    const before = await balance();
+    expect((await alcash({ count: '10', bank_id: 0 })).status).toBe(0);
+    const code = s.smsCode(s.demo.merchant.mobile, 'withdraw');
+    const mismatch = '验证码与本次提现的金额或账户不符，请重新获取验证码';
+    expect(await alcash({ count: '500', bank_id: card.id, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await alcash({ count: '500', bank_id: 0, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await alcash({ count: '10', bank_id: card.id, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await balance()).toBe(before);
+    // Amount as typed in another form ("10.00") is the same amount.
+    expect(await alcash({ count: '10.00', bank_id: 0, code })).toMatchObject({ status: 0, message: '提现成功' });
+    expect(await balance()).toBe(Math.round((before - 10) * 100) / 100);
+  });
+
   it('the whole balance can be withdrawn, and then nothing more', async () => {
     const card = await firstCard();
     const all = String(await balance());

@@ -91,12 +91,16 @@ function payAlcash(ctx: Ctx): Envelope {
   title = cardTitle(ownCard(db, me.merchantId, bankId));
 }
 
+  // The code is sent for this amount to this account and confirms nothing else.
+  const bind = `${cents}@${bankId}`;
   if (!code) {
-    const sent = sms.send(me.mobile, 'withdraw');
+    const sent = sms.send(me.mobile, 'withdraw', { address: ctx.address, bind });
     if (!sent.ok) return ctx.refuse(sent.message);
     return ok(null, '验证码已发送');
   }
-  if (!sms.verify(me.mobile, 'withdraw', code)) return ctx.refuse('验证码错误或已过期');
+  const checked = sms.check(me.mobile, 'withdraw', code, { bind });
+  if (checked === 'mismatch') return ctx.refuse('验证码与本次提现的金额或账户不符，请重新获取验证码');
+  if (checked !== 'ok') return ctx.refuse('验证码错误或已过期');
 
   const id = db.transaction(() => {
     // The balance is checked again inside the write: two confirmations cannot both spend it.
