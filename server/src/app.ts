@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend.js';
 import { Clock } from './clock.js';
-import { answerClientError } from './client-errors.js';
+import { answerClientError, cutOffSlowBodies } from './guards.js';
 import { openDatabase } from './db.js';
 import { Limits } from './limits.js';
 import { BAD_REQUEST, fail, SERVER_ERROR } from './envelope.js';
@@ -71,11 +71,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    // A slow sender is cut off; the check runs often enough for the time-out to mean what it says.
-    requestTimeout: settings.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs || 1000) },
     clientErrorHandler: answerClientError,
   });
+  cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
   app.addHook('onClose', async () => db.close());
 

@@ -4,6 +4,7 @@ import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { dayText, timeText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
+import { CONTROL } from '../fields.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -58,8 +59,10 @@ function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** A text inside a list field; one holding control characters counts as not given. */
 function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return CONTROL.test(t) ? '' : t;
 }
 
 function price(ctx: Ctx, v: unknown, label: string): string {
@@ -486,7 +489,7 @@ function mealOper(ctx: Ctx): Envelope {
   const expire = expireTime(ctx);
   const invoice = ctx.str('invoice_type', { default: '', trim: true });
   if (!INVOICES.has(invoice)) return ctx.refuse('发票信息格式错误');
-  const remark = ctx.str('remark', { label: '套餐使用规则', trim: true, max: 2000 });
+  const remark = ctx.str('remark', { label: '套餐使用规则', trim: true, max: 2000, multiline: true });
   // The grouped form is the record; the flat form of the package screens is kept beside it.
   let groups: DishGroup[];
   let dishes: FlatDish[];

@@ -9,6 +9,7 @@ import type { Ctx } from '../router.js';
 const CATEGORIES = ['火锅', '川菜', '粤菜', '湘菜', '西餐', '日料', '烧烤', '小吃快餐', '甜品饮品', '自助餐', '咖啡厅', '面包烘焙'];
 const HALF_HOURS = new Set(Array.from({ length: 48 }, (_, n) => `${String(Math.floor(n / 2)).padStart(2, '0')}:${n % 2 ? '30' : '00'}`));
 const ADDRESS_PROMPT = '请选择店铺地址';
+const PER_CAPITA_MAX = 100000;
 
 interface Photo {
   fileUrl: string;
@@ -89,7 +90,12 @@ function userUpdateShop(ctx: Ctx): Envelope {
   const dress = ctx.str('dress', { label: '店铺地址', trim: true, max: 120 });
   if (dress === ADDRESS_PROMPT) return ctx.refuse('店铺地址不能为空');
   const perPrice = ctx.str('per_price', { label: '人均消费值', max: 20 });
-  if (!/^\s*[+-]?\d/.test(perPrice)) return ctx.refuse('人均消费值必须是数字');
+  // As the form checks it: a number first, a unit word may follow ("66元"); the figure itself must be sane.
+  const figure = /^\s*([+-]?)(\d+(?:\.\d+)?)/.exec(perPrice);
+  if (!figure) return ctx.refuse('人均消费值必须是数字');
+  const perCapita = Number(figure[2]);
+  if (figure[1] === '-' || perCapita <= 0) return ctx.refuse('人均消费值必须大于0');
+  if (perCapita > PER_CAPITA_MAX) return ctx.refuse(`人均消费值不能超过${PER_CAPITA_MAX}`);
   const promoter = ctx.str('promoter_uid', { default: '', trim: true, max: 32 });
   const values = {
   title,
