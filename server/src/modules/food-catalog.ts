@@ -103,12 +103,12 @@ function foodOpercate(ctx: Ctx): Envelope {
   const storeId = ctx.myStore();
   const op = ctx.int('sort', { label: '操作类型', min: 0, max: 1 });
   if (op === 1) {
-  const name = ctx.str('cate_name', { label: '分类名称', trim: true, max: 20 });
-  if (stmt(db, 'SELECT 1 FROM food_cates WHERE store_id = ? AND name = ?').get(storeId, name)) return ctx.refuse('该分类已存在');
-  const { next } = stmt(db, 'SELECT COALESCE(MAX(sort) + 1, 0) AS next FROM food_cates WHERE store_id = ?').get(storeId) as { next: number };
-  stmt(db, 'INSERT INTO food_cates (store_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(storeId, name, next, stamp());
-  return ok(categories(db, storeId), '添加成功');
-}
+    const name = ctx.str('cate_name', { label: '分类名称', trim: true, max: 20 });
+    if (stmt(db, 'SELECT 1 FROM food_cates WHERE store_id = ? AND name = ?').get(storeId, name)) return ctx.refuse('该分类已存在');
+    const { next } = stmt(db, 'SELECT COALESCE(MAX(sort) + 1, 0) AS next FROM food_cates WHERE store_id = ?').get(storeId) as { next: number };
+    stmt(db, 'INSERT INTO food_cates (store_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(storeId, name, next, stamp());
+    return ok(categories(db, storeId), '添加成功');
+  }
   const cate = ownCate(ctx, db, storeId, 'id', '分类ID');
   db.transaction(() => {
     stmt(db, 'DELETE FROM foods WHERE cate_id = ?').run(cate.id);
@@ -125,9 +125,9 @@ function foodSortcate(ctx: Ctx): Envelope {
   const held = categories(db, storeId);
   const mine = new Set(held.map((c) => c.id));
   for (const id of ids) {
-  if (mine.has(id)) continue;
-  return stmt(db, 'SELECT 1 FROM food_cates WHERE id = ?').get(id) ? ctx.refuse(NOT_YOURS) : ctx.refuse(CATE_GONE);
-}
+    if (mine.has(id)) continue;
+    return stmt(db, 'SELECT 1 FROM food_cates WHERE id = ?').get(id) ? ctx.refuse(NOT_YOURS) : ctx.refuse(CATE_GONE);
+  }
   const order = [...ids, ...held.map((c) => c.id).filter((id) => !ids.includes(id))];
   const set = stmt(db, 'UPDATE food_cates SET sort = ? WHERE id = ?');
   db.transaction(() => order.forEach((id, i) => set.run(i, id)))();
@@ -143,21 +143,21 @@ function foodFood(ctx: Ctx): Envelope {
   // No goods name is that long: such a search finds nothing, which the tab shows as its empty state.
   if ([...name].length > GOODS_NAME_MAX) return ok([]);
   const rows = stmt(
-  db,
-  `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
+    db,
+    `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
    WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
    ORDER BY c.sort, c.id, f.id`,
   ).all(storeId, type, name, likePattern(name)) as GoodsRow[];
   const names = new Map(categories(db, storeId).map((c) => [c.id, c.name]));
   const groups: { id: number; name: string; foods: Record<string, unknown>[] }[] = [];
   for (const r of rows) {
-  let last = groups[groups.length - 1];
-  if (!last || last.id !== r.cate_id) {
-    last = { id: r.cate_id, name: names.get(r.cate_id) ?? '', foods: [] };
-    groups.push(last);
+    let last = groups[groups.length - 1];
+    if (!last || last.id !== r.cate_id) {
+      last = { id: r.cate_id, name: names.get(r.cate_id) ?? '', foods: [] };
+      groups.push(last);
+    }
+    last.foods.push(goodsRecord(r));
   }
-  last.foods.push(goodsRecord(r));
-}
   return ok(groups);
 }
 
@@ -168,10 +168,10 @@ function foodOperfood(ctx: Ctx): Envelope {
   const storeId = ctx.myStore();
   const status = ctx.int('status', { label: '上架状态', min: 0, max: 2 });
   if (status === 0) {
-  const row = ownGoods(ctx, db, storeId);
-  stmt(db, 'DELETE FROM foods WHERE id = ?').run(row.id);
-  return ok(null, '删除成功');
-}
+    const row = ownGoods(ctx, db, storeId);
+    stmt(db, 'DELETE FROM foods WHERE id = ?').run(row.id);
+    return ok(null, '删除成功');
+  }
   const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownGoods(ctx, db, storeId) : undefined;
   const name = ctx.str('name', { label: '商品名称', trim: true, max: GOODS_NAME_MAX });
   const priceText = ctx.str('price', { label: '商品单价', trim: true });

@@ -64,13 +64,13 @@ function foodWeek(ctx: Ctx): Envelope {
   const rows = stmt(db, 'SELECT * FROM food_discounts WHERE store_id = ? ORDER BY week, start_time, id').all(storeId) as RuleRow[];
   const days: { week: number; week_str: string; discount: Record<string, unknown>[] }[] = [];
   for (const r of rows) {
-  let last = days[days.length - 1];
-  if (!last || last.week !== r.week) {
-    last = { week: r.week, week_str: WEEK_NAMES[r.week], discount: [] };
-    days.push(last);
+    let last = days[days.length - 1];
+    if (!last || last.week !== r.week) {
+      last = { week: r.week, week_str: WEEK_NAMES[r.week], discount: [] };
+      days.push(last);
+    }
+    last.discount.push(rule(r));
   }
-  last.discount.push(rule(r));
-}
   return ok(days, days.length ? '操作成功' : '暂未设置折扣');
 }
 
@@ -87,17 +87,17 @@ function foodOperdiscount(ctx: Ctx): Envelope {
   const count = ctx.int('count', { label: '折扣数量', min: 1, max: 100000 });
   const now = stamp();
   if (existing) {
-  stmt(db, 'UPDATE food_discounts SET week = ?, rate = ?, start_time = ?, end_time = ?, count = ?, updated_at = ? WHERE id = ?').run(
-    week,
-    r,
-    start,
-    end,
-    count,
-    now,
-    existing.id,
-  );
-  return ok({ id: existing.id }, '保存成功');
-}
+    stmt(db, 'UPDATE food_discounts SET week = ?, rate = ?, start_time = ?, end_time = ?, count = ?, updated_at = ? WHERE id = ?').run(
+      week,
+      r,
+      start,
+      end,
+      count,
+      now,
+      existing.id,
+    );
+    return ok({ id: existing.id }, '保存成功');
+  }
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_discounts WHERE store_id = ?').get(storeId) as { n: number };
   if (n >= MAX_RULES) return ctx.refuse(`折扣最多设置${MAX_RULES}条`);
   const info = stmt(

@@ -118,9 +118,9 @@ function foodCheckeval(ctx: Ctx): Envelope {
   if (!row) return ctx.refuse('评价不存在或已删除');
   if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
   if (status === 0) {
-  stmt(db, 'DELETE FROM food_reviews WHERE id = ?').run(id);
-  return ok(null, '删除成功');
-}
+    stmt(db, 'DELETE FROM food_reviews WHERE id = ?').run(id);
+    return ok(null, '删除成功');
+  }
   if (row.status === SHOWN) return ok(null, '该评价已展示');
   stmt(db, 'UPDATE food_reviews SET status = ? WHERE id = ?').run(SHOWN, id);
   return ok(null, '审核通过，评价已展示');

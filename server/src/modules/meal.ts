@@ -494,12 +494,12 @@ function mealOper(ctx: Ctx): Envelope {
   let groups: DishGroup[];
   let dishes: FlatDish[];
   if (ctx.has('rush_list') || !ctx.has('dish_list')) {
-  groups = dishGroups(ctx, listField(ctx, 'rush_list', '套餐菜品'));
-  dishes = flatten(groups);
+    groups = dishGroups(ctx, listField(ctx, 'rush_list', '套餐菜品'));
+    dishes = flatten(groups);
   } else {
-  dishes = flatDishes(ctx, listField(ctx, 'dish_list', '套餐菜品'));
-  groups = grouped(dishes);
-}
+    dishes = flatDishes(ctx, listField(ctx, 'dish_list', '套餐菜品'));
+    groups = grouped(dishes);
+  }
   const status = ctx.int('status', { label: '上架状态', default: existing?.status ?? 1, min: 1, max: 2 });
   const values = {
     title,

@@ -83,13 +83,13 @@ function payAlcash(ctx: Ctx): Envelope {
   if (cents > Math.round(balance * 100)) return ctx.refuse('提现金额不可大于余额');
   let title: string;
   if (bankId === 0) {
-  const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
-  if (!alipay) return ctx.refuse('您还未绑定支付宝');
-  if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
-  title = '提现至支付宝';
+    const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
+    if (!alipay) return ctx.refuse('您还未绑定支付宝');
+    if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
+    title = '提现至支付宝';
   } else {
-  title = cardTitle(ownCard(db, me.merchantId, bankId));
-}
+    title = cardTitle(ownCard(db, me.merchantId, bankId));
+  }
 
   // The code is sent for this amount to this account and confirms nothing else.
   const bind = `${cents}@${bankId}`;

@@ -11,18 +11,18 @@ function userUpdateUserinfo(ctx: Ctx): Envelope {
   const me = ctx.ownUid();
   const field = ctx.str('field', { label: '修改项' });
   if (field === 'username') {
-  // Kept as typed: only the empty name is refused.
-  if (!ctx.has('value')) return ctx.refuse('请输入昵称');
-  const nick = ctx.str('value', { label: '昵称', max: 20 });
-  stmt(db, 'UPDATE users SET nick = ? WHERE id = ?').run(nick, me.userId);
+    // Kept as typed: only the empty name is refused.
+    if (!ctx.has('value')) return ctx.refuse('请输入昵称');
+    const nick = ctx.str('value', { label: '昵称', max: 20 });
+    stmt(db, 'UPDATE users SET nick = ? WHERE id = ?').run(nick, me.userId);
   } else if (field === 'alipay') {
-  if (!ctx.has('value')) return ctx.refuse('请输入支付宝账号');
-  const account = ctx.str('value', { label: '支付宝账号', trim: true, max: 64 });
-  if (!ALIPAY_ACCOUNT.test(account)) return ctx.refuse('支付宝账号格式错误');
-  stmt(db, 'UPDATE users SET alipay = ? WHERE id = ?').run(account, me.userId);
+    if (!ctx.has('value')) return ctx.refuse('请输入支付宝账号');
+    const account = ctx.str('value', { label: '支付宝账号', trim: true, max: 64 });
+    if (!ALIPAY_ACCOUNT.test(account)) return ctx.refuse('支付宝账号格式错误');
+    stmt(db, 'UPDATE users SET alipay = ? WHERE id = ?').run(account, me.userId);
   } else {
-  return ctx.refuse('不支持修改该项');
-}
+    return ctx.refuse('不支持修改该项');
+  }
   return ok(merchantRecord(db, me.userId), '修改成功');
 }
 

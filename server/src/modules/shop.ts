@@ -98,49 +98,49 @@ function userUpdateShop(ctx: Ctx): Envelope {
   if (perCapita > PER_CAPITA_MAX) return ctx.refuse(`人均消费值不能超过${PER_CAPITA_MAX}`);
   const promoter = ctx.str('promoter_uid', { default: '', trim: true, max: 32 });
   const values = {
-  title,
-  phone,
-  dress,
-  per_price: perPrice,
-  promoter_uid: promoter,
-  hours: JSON.stringify(hours(ctx)),
-  cid: categoryIds(ctx, db),
-  main_img: pictureUrl(ctx, 'main_img', '店铺LOGO', true),
-  store_pic: JSON.stringify(photos(ctx, 'store_pic', '店铺环境图')),
-  sign_img: JSON.stringify(photos(ctx, 'sign_pic', '店铺招牌菜图')),
-  card: pictureUrl(ctx, 'card', '营业执照', true),
-  food_licence: pictureUrl(ctx, 'food_licence', '食品经营许可证', false),
-  lat: coordinate(ctx, 'lat', 90),
-  lng: coordinate(ctx, 'lng', 180),
-  businessCircle: ctx.str('businessCircle', { default: '', max: 40 }),
-  province: ctx.str('province', { default: '', max: 40 }),
-  city: ctx.str('city', { default: '', max: 40 }),
-  district: ctx.str('district', { default: '', max: 40 }),
-  now: stamp(),
+    title,
+    phone,
+    dress,
+    per_price: perPrice,
+    promoter_uid: promoter,
+    hours: JSON.stringify(hours(ctx)),
+    cid: categoryIds(ctx, db),
+    main_img: pictureUrl(ctx, 'main_img', '店铺LOGO', true),
+    store_pic: JSON.stringify(photos(ctx, 'store_pic', '店铺环境图')),
+    sign_img: JSON.stringify(photos(ctx, 'sign_pic', '店铺招牌菜图')),
+    card: pictureUrl(ctx, 'card', '营业执照', true),
+    food_licence: pictureUrl(ctx, 'food_licence', '食品经营许可证', false),
+    lat: coordinate(ctx, 'lat', 90),
+    lng: coordinate(ctx, 'lng', 180),
+    businessCircle: ctx.str('businessCircle', { default: '', max: 40 }),
+    province: ctx.str('province', { default: '', max: 40 }),
+    city: ctx.str('city', { default: '', max: 40 }),
+    district: ctx.str('district', { default: '', max: 40 }),
+    now: stamp(),
   };
   const existing = me.storeId === null ? undefined : storeRow(db, me.storeId);
   if (existing) {
-  // A recorded promoter stays: the form locks it, and the backend holds to that.
-  if (existing.promoter_uid && promoter !== existing.promoter_uid) return ctx.refuse('推广人ID不可修改');
-  stmt(
-    db,
-    `UPDATE stores SET title = @title, phone = @phone, dress = @dress, per_price = @per_price,
+    // A recorded promoter stays: the form locks it, and the backend holds to that.
+    if (existing.promoter_uid && promoter !== existing.promoter_uid) return ctx.refuse('推广人ID不可修改');
+    stmt(
+      db,
+      `UPDATE stores SET title = @title, phone = @phone, dress = @dress, per_price = @per_price,
        promoter_uid = @promoter_uid, hours = @hours, cid = @cid, main_img = @main_img, store_pic = @store_pic,
        sign_img = @sign_img, card = @card, food_licence = @food_licence, lat = @lat, lng = @lng,
        businessCircle = @businessCircle, province = @province, city = @city, district = @district,
        status = CASE status WHEN 2 THEN 0 ELSE status END, updated_at = @now
      WHERE id = @id`,
-  ).run({ ...values, id: existing.id });
+    ).run({ ...values, id: existing.id });
   } else {
-  // A new shop waits for review (status 0).
-  stmt(
-    db,
-    `INSERT INTO stores (merchant_id, title, phone, dress, per_price, promoter_uid, hours, cid, main_img, store_pic,
+    // A new shop waits for review (status 0).
+    stmt(
+      db,
+      `INSERT INTO stores (merchant_id, title, phone, dress, per_price, promoter_uid, hours, cid, main_img, store_pic,
        sign_img, card, food_licence, lat, lng, businessCircle, province, city, district, status, created_at, updated_at)
      VALUES (@merchant_id, @title, @phone, @dress, @per_price, @promoter_uid, @hours, @cid, @main_img, @store_pic,
        @sign_img, @card, @food_licence, @lat, @lng, @businessCircle, @province, @city, @district, 0, @now, @now)`,
-  ).run({ ...values, merchant_id: me.merchantId });
-}
+    ).run({ ...values, merchant_id: me.merchantId });
+  }
   return ok(merchantRecord(db, me.userId), '保存成功');
 }
 
