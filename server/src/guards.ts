@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { BAD_REQUEST, fail } from './envelope.js';
 
@@ -30,18 +31,29 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
  */
 export function cutOffSlowBodies(app: FastifyInstance, ms: number): void {
   if (ms <= 0) return;
+  // One sweep a second over the requests whose body is still coming, instead of a timer for each.
+  const arriving = new Map<IncomingMessage, { since: number; sent: () => boolean }>();
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [raw, { since, sent }] of arriving) {
+      if (now - since < ms) continue;
+      arriving.delete(raw);
+      if (raw.complete) continue;
+      const socket = raw.socket;
+      if (!sent() && !socket.destroyed) socket.end(TIMED_OUT);
+      socket.destroy();
+    }
+  }, Math.min(1000, ms));
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.addHook('onRequest', (req, reply, done) => {
     const raw = req.raw;
-    if (raw.complete) return done();
-    const timer = setTimeout(() => {
-      if (raw.complete) return;
-      const socket = raw.socket;
-      if (!reply.sent && !socket.destroyed) socket.end(TIMED_OUT);
-      socket.destroy();
-    }, ms);
-    const clear = () => clearTimeout(timer);
-    raw.once('end', clear);
-    raw.once('close', clear);
+    const hasBody = raw.headers['content-length'] !== undefined ? raw.headers['content-length'] !== '0' : raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.complete) return done();
+    arriving.set(raw, { since: Date.now(), sent: () => reply.sent });
+    const gone = () => arriving.delete(raw);
+    raw.once('end', gone);
+    raw.once('close', gone);
     done();
   });
 }

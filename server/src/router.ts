@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { fail, NOT_LOGGED_IN, NOT_YOURS, Refusal, type Envelope } from './envelope.js';
+import { fail, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
 import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
 import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
@@ -18,7 +18,7 @@ export interface UploadedFile {
   tooLarge: boolean;
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+export type Handler = (ctx: Ctx) => Envelope | Prebuilt | Promise<Envelope | Prebuilt>;
 
 export interface RouteOptions {
   /** Needs a logged-in merchant (default true). */
@@ -212,7 +212,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
         sessions.set(req, session);
         if (auth && !session) await reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN));
       };
-      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
         reply.header('cache-control', 'no-store');
         try {
           const session = sessions.get(req) ?? null;
@@ -220,7 +220,10 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
           const files: UploadedFile[] = [];
           if (req.isMultipart()) await readMultipart(req, fields, files);
           else Object.assign(fields, plainFields(req.body, /json/i.test(req.headers['content-type'] ?? '')));
-          return await handler(new Ctx(backend, req, reply, fields, files, session));
+          const answer = await handler(new Ctx(backend, req, reply, fields, files, session));
+          if (!(answer instanceof Prebuilt)) return answer;
+          reply.type('application/json; charset=utf-8');
+          return answer.json;
         } catch (e) {
           if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
           throw e;

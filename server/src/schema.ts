@@ -3,6 +3,7 @@
  * Modules add their own tables through their `schema`.
  */
 import type { Db } from './db.js';
+import { versionSchema } from './kit/answers.js';
 import { limitsSchema } from './limits.js';
 
 export const baseSchema: string[] = [
@@ -76,6 +77,7 @@ export const baseSchema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at)`,
   ...limitsSchema,
+  ...versionSchema,
 ];
 
 /** Columns added after the first release: a database written before gets them on start. */

@@ -1,6 +1,7 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer, versionTriggers } from '../kit/answers.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
@@ -135,18 +136,24 @@ function foodSortcate(ctx: Ctx): Envelope {
 }
 
 // Category groups in the shop's order; a category without matching goods is left out.
-function foodFood(ctx: Ctx): Envelope {
+function foodFood(ctx: Ctx): Envelope | Prebuilt {
   const db = ctx.db;
   const storeId = ctx.ownStore();
   const type = ctx.int('type', { label: '上架状态', min: 1, max: 2 });
   const name = ctx.str('name', { default: '', trim: true });
   // No goods name is that long: such a search finds nothing, which the tab shows as its empty state.
   if ([...name].length > GOODS_NAME_MAX) return ok([]);
+  // The shop's catalogue unchanged since the same search: the answer is reused.
+  return cachedAnswer(db, storeId, 'catalog', `${type}:${name}`, () => goodsGroups(db, storeId, type, name));
+}
+
+/** Goods of one state in category groups, in the shop's order of categories. */
+function goodsGroups(db: Db, storeId: number, type: number, name: string): { id: number; name: string; foods: Record<string, unknown>[] }[] {
   const rows = stmt(
     db,
     `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
-   WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
-   ORDER BY c.sort, c.id, f.id`,
+     WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
+     ORDER BY c.sort, c.id, f.id`,
   ).all(storeId, type, name, likePattern(name)) as GoodsRow[];
   const names = new Map(categories(db, storeId).map((c) => [c.id, c.name]));
   const groups: { id: number; name: string; foods: Record<string, unknown>[] }[] = [];
@@ -158,7 +165,7 @@ function foodFood(ctx: Ctx): Envelope {
     }
     last.foods.push(goodsRecord(r));
   }
-  return ok(groups);
+  return groups;
 }
 
 // `status` 1 or 2 saves (on or off sale), 0 deletes; a save without `id` adds.
@@ -228,6 +235,8 @@ export default defineModule({
     )`,
     `CREATE INDEX IF NOT EXISTS foods_store ON foods(store_id, status, cate_id, id)`,
     `CREATE INDEX IF NOT EXISTS foods_cate ON foods(cate_id)`,
+    ...versionTriggers('foods', 'catalog'),
+    ...versionTriggers('food_cates', 'catalog'),
   ],
   seed(db, demo, kit) {
     // Units are numbered 1, 2, 3… in list order: the screens look a unit's name up by that position.

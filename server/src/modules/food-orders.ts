@@ -1,6 +1,7 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer, versionTriggers } from '../kit/answers.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
 import { minutesLeft } from '../limits.js';
@@ -118,7 +119,9 @@ export function shopFigures(db: Db, storeId: number, now = new Date()): { today_
   return { today_money: centsYuan(today.cents), today_count: today.n, total_money: centsYuan(total.cents) };
 }
 
-function listed(r: OrderRow): Record<string, unknown> {
+type ListedRow = Pick<OrderRow, 'id' | 'order_no' | 'type' | 'title' | 'user_name' | 'user_mobile' | 'pre_time' | 'people_count' | 'status' | 'real_cents' | 'created_at'>;
+
+function listed(r: ListedRow): Record<string, unknown> {
   return {
     id: r.id,
     order_no: r.order_no,
@@ -441,22 +444,27 @@ function foodCheckorder(ctx: Ctx): Envelope {
   return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
 }
 
-function foodFoodorder(ctx: Ctx): Envelope {
+const LISTED = 'o.id, o.order_no, o.type, o.title, o.user_name, o.user_mobile, o.pre_time, o.people_count, o.status, o.real_cents, o.created_at';
+
+function foodFoodorder(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.ownStore();
   const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
   const { page, offset } = pageStart(ctx, PAGE_SIZE);
-  const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
-  const n = counted?.n ?? 0;
-  const rows = stmt(
-    db,
-    // Pages are found on the index alone, so deep pages skip rows without reading them.
-    `SELECT * FROM food_orders WHERE id IN (
-       SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
-     ) ORDER BY state_at DESC, id DESC`,
-  ).all(storeId, status, PAGE_SIZE, offset) as OrderRow[];
-  return ok({ count: n, page, list: rows.map(listed) });
+  // The shop's orders unchanged since the same page was built: the answer is reused.
+  return cachedAnswer(db, storeId, 'orders', `${status}:${offset}:${page}`, () => {
+    const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
+    const rows = stmt(
+      db,
+      // Pages are found on the index alone, so deep pages skip rows without reading them; only the
+      // listed columns are read.
+      `SELECT ${LISTED} FROM (
+         SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
+       ) k CROSS JOIN food_orders o ON o.id = k.id`,
+    ).all(storeId, status, PAGE_SIZE, offset) as ListedRow[];
+    return { count: counted?.n ?? 0, page, list: rows.map(listed) };
+  });
 }
 
 // Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
@@ -561,6 +569,7 @@ export default defineModule({
       money_cents INTEGER NOT NULL,
       create_at TEXT NOT NULL
     )`,
+    ...versionTriggers('food_orders', 'orders'),
     `CREATE INDEX IF NOT EXISTS food_income_store ON food_income(store_id, create_at, id)`,
     `CREATE TABLE IF NOT EXISTS food_voucher_failures (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
