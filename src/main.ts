@@ -30,9 +30,16 @@ const services: Services = {
   log: (line) => console.info(line),
 };
 
-const container = new Container({ services, registry: createPageRegistry() });
+const registry = createPageRegistry();
+const container = new Container({ services, registry });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+
+// A login opens the main window on its home tab: their chunks come while the login screen waits,
+// so that after the login answer only the home figures are asked for.
+const AFTER_LOGIN = ['html/index', 'html/frame0'];
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+addEventListener('load', () => whenIdle(() => AFTER_LOGIN.forEach((p) => void registry.warm(p))), { once: true });
 
 // for demos and browser tests: act as if a push notification was tapped
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {

@@ -3,6 +3,7 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import { createBackExit } from '@/script/backexit';
 import type { Permission, PushMessage } from '@/container/types';
 import { createDirect } from '@/script/direct';
+import { startShopDetail } from '@/script/shopdetail';
 
 /** The fields of the stored merchant record that the main window and its tabs read. */
 export interface MerchantData {
@@ -69,6 +70,8 @@ export function createHome(ctx: PageContext) {
     },
 
     ready() {
+      // the home tab's figures: asked now, not after the tab's chunks have come
+      if (m.record.is_shop === 1) startShopDetail(ctx, m.record.uid);
       void m.checkVersion();
       ctx.device.setStatusBarStyle('light', '#FF3333');
       if (m.record.is_shop !== 1) m.pop = true;
