@@ -49,3 +49,8 @@ addEventListener(
     }),
   { once: true },
 );
+
+// for demos and browser tests: act as if a push notification was tapped
+(window as Window & { savolinDesk?: unknown }).savolinDesk = {
+  notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
+};

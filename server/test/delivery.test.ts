@@ -65,9 +65,9 @@ describe('delivery of the built app and the API', () => {
     const long = await get('/api/attach/argee', 'gzip, br');
     expect(long.headers.get('content-encoding')).toBe('br');
     expect(long.headers.get('cache-control')).toBe('no-store');
-    expect((await long.json()).status).toBe(0);
+    expect(((await long.json()) as { status: number }).status).toBe(0);
     const short = await get('/api/version/manager', 'gzip, br');
     expect(short.headers.get('content-encoding')).toBeNull();
-    expect((await short.json()).status).toBe(0);
+    expect(((await short.json()) as { status: number }).status).toBe(0);
   });
 });

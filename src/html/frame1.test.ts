@@ -166,7 +166,8 @@ describe('business data: what shows', () => {
     // a period whose amounts are both 0: an empty ring, no slice
     h.backend.once('food/census', ok({ ...WEEK, over_money: 0, not_money: '0.00' }));
     await w.get('[data-tab="2"]').trigger('click');
-    await h.settle();
+    await vi.waitFor(() => expect(m.week.not_money).toBe('0.00'));
+    await w.vm.$nextTick();
     vi.advanceTimersByTime(1100);
     await w.vm.$nextTick();
     expect(chart('week').find('.empty').exists()).toBe(true);
@@ -175,7 +176,8 @@ describe('business data: what shows', () => {
     // new figures move the slices there
     h.backend.once('food/census', ok({ ...WEEK, over_money: 10, not_money: 30 }));
     await w.get('[data-tab="2"]').trigger('click');
-    await h.settle();
+    await vi.waitFor(() => expect(m.week.over_money).toBe(10));
+    await w.vm.$nextTick();
     vi.advanceTimersByTime(600);
     await w.vm.$nextTick();
     expect(chart('week').find('.empty').exists()).toBe(false);
