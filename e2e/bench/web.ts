@@ -164,12 +164,13 @@ async function main() {
     return c;
   };
 
-  const rows: Record<string, { v: number[]; b: number[]; unit: string; aim: string; extra?: string[] }> = {};
-  const add = (name: string, unit: string, aim: string, v: number, b: number, extra?: string) => {
-    const r = (rows[name] ??= { v: [], b: [], unit, aim, extra: [] });
+  const rows: Record<string, { v: number[]; b: number[]; unit: string; aim: string; extra: Record<string, number[]> }> = {};
+  /** one run of a row; `extra` figures (hops, longest task…) are reported as medians too */
+  const add = (name: string, unit: string, aim: string, v: number, b: number, extra: Record<string, number> = {}) => {
+    const r = (rows[name] ??= { v: [], b: [], unit, aim, extra: {} });
     r.v.push(v);
     r.b.push(b);
-    if (extra) r.extra?.push(extra);
+    for (const [k, x] of Object.entries(extra)) (r.extra[k] ??= []).push(x);
   };
   const kib = (reqs: Req[]) => reqs.reduce((n, r) => n + r.bytes, 0) / 1024;
   const hashed = (r: Req) => /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(new URL(r.url).pathname);
@@ -193,7 +194,7 @@ async function main() {
         const blankLcp = await lcpOf(b.page, blank);
         add('Login screen LCP, returning visitor (Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
         add('Login screen bytes on the wire, first visit', 'KiB', '≈ 57 KiB', firstBytes, NaN);
-        add('Login screen bytes, repeat visit', 'KiB', 'no hashed asset asked', repeatBytes, NaN, `${refetched} hashed asset requests`);
+        add('Login screen bytes, repeat visit', 'KiB', 'no hashed asset asked', repeatBytes, NaN, { 'hashed asset requests': refetched });
         await ctx.close();
         await bctx.close();
       }
@@ -235,10 +236,10 @@ async function main() {
           const shown = answered + t.ms / 1000;
           const hops = p.log.hops(answered, shown, '/api/user/shopDetail');
           if (process.env.BENCH_DEBUG) for (const r of p.log.network.filter((q) => q.start >= answered - 0.5)) console.error(((r.start - answered) * 1000).toFixed(0), ((r.end - answered) * 1000).toFixed(0), r.url);
-          add('Tap "登  录" → home figures shown (loopback)', 'ms', '≤ 3×, ≤ 1 hop', t.ms, staticLoad, `${hops} hop(s) after the login answer, longest task ${Math.round(t.longest)} ms`);
+          add('Tap "登  录" → home figures shown (loopback)', 'ms', '≤ 3×, ≤ 1 hop', t.ms, staticLoad, { 'hops after the login answer': hops, 'longest task (ms)': t.longest });
           await p.page.waitForTimeout(1000);
           const tab = await tapUntil(p.page, '[data-window=home] footer [data-tab="1"]', CHART);
-          add('First switch to the data tab (loopback)', 'ms', '≤ 200 ms, no task > 50 ms', tab.ms, idleTap, `longest task ${Math.round(tab.longest)} ms`);
+          add('First switch to the data tab (loopback)', 'ms', '≤ 200 ms, no task > 50 ms', tab.ms, idleTap, { 'longest task (ms)': tab.longest, 'tasks over 50 ms': tab.tasks });
           await tapUntil(p.page, '[data-window=home] footer [data-tab="0"]', 'true');
         } else {
           await tapUntil(p.page, 'form[data-form=password] button[type=submit]', FIGURES);
@@ -247,7 +248,7 @@ async function main() {
         await p.cdp.send('Network.emulateNetworkConditions', net);
         const d = await tapUntil(p.page, '[data-frame=frame0] [data-tile=verify]', visible('[data-dialog=sheet]'));
         const bytes = kib(p.log.network.filter((r) => r.start * 1000 > 0 && /QuestionView|Dialog|Picker|Sheet/.test(r.url)));
-        add(`First dialog (${net === LOOPBACK ? 'loopback' : 'Slow-4G'})`, 'ms', net === LOOPBACK ? '≤ 80 ms' : '≤ 300 ms', d.ms, idleTap, `dialog chunks ${bytes.toFixed(1)} KiB`);
+        add(`First dialog (${net === LOOPBACK ? 'loopback' : 'Slow-4G'})`, 'ms', net === LOOPBACK ? '≤ 80 ms' : '≤ 300 ms', d.ms, idleTap, { 'dialog chunks (KiB on the wire)': +bytes.toFixed(1) });
         await ctx.close();
         await bctx.close();
       }
@@ -266,7 +267,9 @@ async function main() {
     const v = median(r.v);
     const b = median(r.b);
     const ratio = Number.isFinite(b) && b > 0 ? `${(v / b).toFixed(2)}×` : '';
-    const notes = [...new Set(r.extra)].join(', ');
+    const notes = Object.entries(r.extra)
+      .map(([k, xs]) => `${k} ${+median(xs).toFixed(1)}`)
+      .join(', ');
     console.log(`${name.padEnd(48)} ${`${v.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}`.padStart(9)} ${Number.isFinite(b) ? `${b.toFixed(0)} ms`.padStart(9) : ''.padStart(9)} ${ratio.padStart(6)}  ${r.aim}${notes ? `; ${notes}` : ''}`);
   }
   console.log('Baselines: a blank page (LCP rows: its LCP; login row: its load) and a tap on it that changes nothing (in-app rows), same browser, same throttling.');
