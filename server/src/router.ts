@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Db } from './db.js';
-import { fail, NOT_LOGGED_IN, NOT_YOURS, Refusal, type Envelope } from './envelope.js';
+import { fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Refusal, type Envelope } from './envelope.js';
 import { FieldReader, type Fields } from './fields.js';
 import { imageKind } from './pictures.js';
 import type { ShopFields } from './records.js';
@@ -57,7 +57,7 @@ export class Ctx extends FieldReader {
 
   /** The logged-in merchant; refuses when there is none. */
   get me(): Session {
-    if (!this.session) throw new Refusal(NOT_LOGGED_IN);
+    if (!this.session) throw new Refusal(NOT_LOGGED_IN, NO_SESSION);
     return this.session;
   }
 
@@ -178,7 +178,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
         reply.header('cache-control', 'no-store');
         try {
           const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
-          if (auth && !session) return fail(NOT_LOGGED_IN);
+          if (auth && !session) return fail(NOT_LOGGED_IN, NO_SESSION);
           const fields: Fields = { ...plainFields(req.query) };
           const files: UploadedFile[] = [];
           if (req.isMultipart()) await readMultipart(req, fields, files);

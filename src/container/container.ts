@@ -144,6 +144,11 @@ export class Container {
     for (const p of win.pages()) this.dispose(p);
   }
 
+  /** Closes every window above the bottom one, the top first. */
+  closeToStart(): void {
+    while (this.windows.length > 1) this.closeWin(this.windows[this.windows.length - 1].name);
+  }
+
   openFrame(win: WindowInstance, o: FrameOptions, from?: PageInstance): PageInstance {
     const old = win.frames.findIndex((f) => f.frameName === o.name);
     if (old >= 0) this.dispose(win.frames.splice(old, 1)[0]);
@@ -360,6 +365,7 @@ export class Container {
       frameName: page.frameName,
       openWin: (o) => void this.openWin(o, page),
       closeWin: (name) => this.closeWin(name, page),
+      closeToStart: () => this.closeToStart(),
       openFrame: (o) => void this.openFrame(page.win, o, page),
       closeFrame: (name) => {
         if (name) this.closeFrame(page.win, name);

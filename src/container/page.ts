@@ -20,6 +20,8 @@ export interface PageContext extends Services {
   openWin(o: WindowOptions): void;
   /** closes the named window, or the window that holds this page */
   closeWin(name?: string): void;
+  /** closes every window above the bottom (start) window */
+  closeToStart(): void;
   openFrame(o: FrameOptions): void;
   closeFrame(name?: string): void;
   openFrameGroup(o: FrameGroupOptions): void;

@@ -2,6 +2,7 @@ import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
+import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 
 /** The merchant record as the login answers carry it; only the fields the login state reads are named. */
@@ -33,8 +34,7 @@ const REQUEST_FAILED = '请求失败，请检查网络';
 const REGIST_TIMEOUT = 60;
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
-/** Preferences keys the login state writes; logout and password reset remove them. */
-export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo'] as const;
+export { LOGIN_PREF_KEYS } from './session';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
