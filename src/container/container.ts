@@ -84,6 +84,10 @@ export interface ContainerOptions {
   registry: PageRegistry;
   /** schedules a later task; setTimeout(0) unless given */
   defer?: (fn: () => void) => void;
+  /** told before every window opens (the browser looks for a newer build here) */
+  onWindowOpen?: () => void;
+  /** told when a page's code or view could not be loaded */
+  onLoadFailure?: () => void;
 }
 
 /**
@@ -124,6 +128,7 @@ export class Container {
   // ------------------------------------------------------------ windows and frames
 
   openWin(o: WindowOptions, from?: PageInstance): WindowInstance {
+    this.opts.onWindowOpen?.();
     const existing = this.findWindow(o.name);
     if (existing) this.closeWin(existing.name);
     const win = reactive(new WindowInstance(this.nextId++, o.name, o)) as WindowInstance;
@@ -293,11 +298,25 @@ export class Container {
       .catch((e: unknown) => {
         page.status = e instanceof PageNotFoundError ? 'missing' : 'failed';
         page.error = e instanceof Error ? e.message : String(e);
-        this.errors.push(page.error);
-        this.services.log(`page ${page.path}: ${page.error}`);
+        this.loadFailed(page, page.error);
       })
       .finally(() => this.pending.delete(task));
     this.pending.add(task);
+  }
+
+  /** Loads a page that failed to load once more, in place; the registry imports its code afresh. */
+  retry(page: PageInstance): void {
+    if (page.closed || (page.status !== 'failed' && page.status !== 'missing')) return;
+    page.status = 'loading';
+    page.error = null;
+    this.load(page);
+  }
+
+  /** A page's code or view could not be loaded (a lost connection, a build replaced on the server). */
+  loadFailed(page: PageInstance, error: string): void {
+    this.errors.push(error);
+    this.services.log(`page ${page.path}: ${error}`);
+    this.opts.onLoadFailure?.();
   }
 
   private startWindowPage(page: PageInstance, def: WindowPageDef): void {

@@ -24,7 +24,7 @@ const CtxView = defineComponent({
   setup: (p) => () => h('div', { class: 'ctx-view' }, (p.ctx as PageContext).path),
 });
 
-function setup() {
+function setup(modules: Record<string, () => Promise<unknown>> = {}) {
   const kv = memoryBackend();
   const { dialogs, state } = createBrowserDialogs();
   const ops: string[] = [];
@@ -44,7 +44,7 @@ function setup() {
       rows: 3,
       save: () => ops.push(`save ${ctx.frameName}`),
     });
-  const registry = new PageRegistry({})
+  const registry = new PageRegistry(modules)
     .add('a/frm_list', defineFramePage({ model, view: async () => ({ default: View }) }))
     .add('a/frm_ctx', defineFramePage({ model, view: async () => ({ default: CtxView }) }))
     .add('a/frm_broken', defineFramePage({ model, view: () => Promise.reject(new Error('chunk lost')) }))
@@ -117,8 +117,62 @@ describe('window pages', () => {
 
     t.container.openWin({ name: 'Broken', page: 'a/frm_broken' });
     await t.settle();
-    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('页面加载失败');
-    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('chunk lost');
+    const broken = t.wrapper.find('[data-window=Broken]');
+    expect(broken.text()).toContain('页面加载失败');
+    expect(broken.text()).toContain('网络不稳定或应用已更新，请重试');
+    // the loader's own words are for the log, not the merchant
+    expect(broken.text()).not.toContain('chunk lost');
+  });
+
+  it('a page whose chunk failed loads afresh: by the retry button in place, or when opened again; back closes only its window', async () => {
+    let fails = 2;
+    const flaky = defineFramePage({ model: () => reactive({ rows: 7 }), view: async () => ({ default: View }) });
+    const t = setup({
+      '/src/x/frm_flaky.ts': async () => {
+        if (fails-- > 0) throw new Error('Unable to preload CSS for /assets/frm_flaky.css');
+        return { default: flaky };
+      },
+    });
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'home', page: 'a/frm_list' });
+    t.container.openWin({ name: 'Flaky', page: 'x/frm_flaky' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky]').text()).not.toContain('Unable');
+    await t.wrapper.find('[data-window=Flaky] [data-action=back]').trigger('click');
+    await t.settle();
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
+
+    t.container.openWin({ name: 'Flaky', page: 'x/frm_flaky' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky]').text()).toContain('页面加载失败');
+    await t.wrapper.find('[data-window=Flaky] [data-action=retry]').trigger('click');
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky] .fixture').text()).toBe('rows 7');
+  });
+
+  it('a failed view gets its retry too, and a failed tab of a frame group offers no back that would close the main window', async () => {
+    let fails = 1;
+    const page = defineFramePage({
+      model: () => reactive({ rows: 2 }),
+      view: async () => {
+        if (fails-- > 0) throw new Error('Failed to fetch dynamically imported module');
+        return { default: View };
+      },
+    });
+    const t = setup({ '/src/x/frm_tab.ts': async () => ({ default: page }) });
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    const home = t.container.openWin({ name: 'home', page: 'a/frm_list' });
+    t.container.openFrameGroup(home, { name: 'group', scrollEnabled: false, frames: [{ name: 'frame0', page: 'x/frm_tab' }] });
+    await t.settle();
+    const tab = () => t.wrapper.find('[data-frame=frame0]');
+    expect(tab().text()).toContain('页面加载失败');
+    expect(tab().find('[data-action=back]').exists()).toBe(false);
+    await tab().find('[data-action=retry]').trigger('click');
+    await t.settle();
+    expect(tab().find('.fixture').text()).toBe('rows 2');
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
   });
 
   it('pass ctx only to views that declare it', async () => {
