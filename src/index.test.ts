@@ -105,6 +105,26 @@ describe('login screen: logins', () => {
     expect(m.pwd.password).toBe('wrong');
   });
 
+  it.each([
+    ['password', 'no data', { status: 0, message: '登录成功' }],
+    ['sms', 'null data', { status: 0, message: '', data: null }],
+    ['password', 'a list', { status: 0, message: '', data: [] }],
+    ['sms', 'a record without uid', { status: 0, message: '', data: { nick: 'x' } }],
+  ] as const)('a %s login answered with status 0 but %s is a refusal: nothing stored, the form stays', async (form, _n, answer) => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/mobileLogin', { answer }).on('user/login_by_sms', { answer });
+    if (form === 'password') {
+      m.showPassword();
+      Object.assign(m.pwd, { mobile: '13800138000', password: 'p1' });
+    } else Object.assign(m.sms, { mobile: '13800138000', code: '1234' });
+    await h.act(() => (form === 'password' ? m.loginByPassword() : m.loginBySms()));
+    expect(h.ui.toasts()).toEqual(['登录失败，未获取到商户信息']);
+    expect(h.storage.get('UserData')).toBeUndefined();
+    expect(h.plugins.push.aliases).toEqual([]);
+    expect(h.names()).toEqual(['index']);
+    expect(form === 'password' ? m.pwd.password : m.sms.code).not.toBe('');
+  });
+
   it('a login without an answer changes nothing and shows nothing', async () => {
     const { h, m } = await loginScreen();
     h.backend.on('user/login_by_sms', timeout);
