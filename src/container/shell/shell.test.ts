@@ -297,7 +297,7 @@ describe('back key', () => {
     t.container.openWin({ name: 'A', page: 'a/frm_list' });
     t.container.openWin({ name: 'B', page: 'a/frm_list' });
     await t.settle();
-    const unbind = bindBackKey(t.container, t.shell);
+    const unbind = bindBackKey(t.container, t.shell, t.state);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
     t.shell.chat = { userId: '1', userName: 'n', nickName: 'n', phone: '1' };
@@ -306,6 +306,35 @@ describe('back key', () => {
     expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(t.container.windows.map((w) => w.name)).toEqual(['index']);
+    unbind();
+  });
+
+  it('an open sheet, prompt, picker or alert takes the press first and closes as cancelled; the windows never hear it', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'A', page: 'a/frm_list' });
+    await t.settle();
+    const heard: string[] = [];
+    t.container.findWindow('A')?.page.ctx.onHost('keyback', () => void heard.push('keyback'));
+    const unbind = bindBackKey(t.container, t.shell, t.state);
+    const answers = [
+      t.dialogs.actionSheet({ title: '请选择核券方式', buttons: ['扫码', '输入券码'], cancelTitle: '取消' }),
+      t.dialogs.prompt({ title: '请输入券码', text: '12', buttons: ['确定', '取消'] }),
+      t.dialogs.datePicker({ type: 'date', date: '2026-01-05' }),
+      t.dialogs.listPicker({ columns: [{ values: ['a', 'b'] }] }),
+      t.dialogs.alert({ msg: '核券操作成功' }),
+    ];
+    for (let i = 0; i < answers.length; i++) {
+      if (i % 2) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      else window.dispatchEvent(new PopStateEvent('popstate'));
+    }
+    expect(await Promise.all(answers)).toEqual([3, { buttonIndex: 0, text: '12' }, null, null, 0]);
+    expect(heard).toEqual([]);
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
+    // with no dialog left, the next press is the window's again
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(heard).toEqual(['keyback']);
     unbind();
   });
 });
