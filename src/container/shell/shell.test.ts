@@ -273,6 +273,24 @@ describe('dialog host', () => {
     expect(await second).toBe(3);
   });
 
+  it.each([
+    ['确定 first', ['确定', '取消'], 1],
+    ['确定 last (the default order)', undefined, 2],
+  ] as const)('a prompt with %s: Enter confirms like 确定, which is the emphasised button', async (_n, buttons, confirm) => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const answer = t.dialogs.prompt({ title: '请输入券码', text: '', buttons: buttons ? [...buttons] : undefined });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(t.wrapper.find('[data-dialog=prompt]').exists()).toBe(true);
+    });
+    const dialog = t.wrapper.find('[data-dialog=prompt]');
+    expect(dialog.findAll('.btn.confirm').map((b) => b.text())).toEqual(['确定']);
+    await dialog.find('.prompt-input').setValue('00012345');
+    await dialog.find('.prompt-input').trigger('keydown', { key: 'Enter' });
+    expect(await answer).toEqual({ buttonIndex: confirm, text: '00012345' });
+  });
+
   it('a modal progress indicator takes taps, a non-modal one does not', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
