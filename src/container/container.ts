@@ -101,6 +101,8 @@ export class Container {
   /** set once the app asked to be closed */
   closedApp = false;
   private readonly pending = new Set<Promise<void>>();
+  /** the page whose progress indicator is up, if one is */
+  private progressOwner: PageInstance | null = null;
   private nextId = 1;
   private readonly defer: (fn: () => void) => void;
 
@@ -352,6 +354,11 @@ export class Container {
 
   private dispose(page: PageInstance): void {
     page.closed = true;
+    // a page that goes takes its progress indicator with it
+    if (this.progressOwner === page) {
+      this.progressOwner = null;
+      this.services.ui.hideProgress();
+    }
     page.events.clear();
     page.host.clear();
     page.refresh = null;
@@ -374,10 +381,38 @@ export class Container {
     this.services.log(msg);
   }
 
+  /** The dialogs as one page sees them: its progress indicator is known to be its own. */
+  private pageDialogs(page: PageInstance): Services['ui'] {
+    const ui = this.services.ui;
+    return {
+      ...ui,
+      toast: (o) => ui.toast(o),
+      alert: (o) => ui.alert(o),
+      confirm: (o) => ui.confirm(o),
+      prompt: (o) => ui.prompt(o),
+      actionSheet: (o) => ui.actionSheet(o),
+      datePicker: (o) => ui.datePicker(o),
+      listPicker: (o) => ui.listPicker(o),
+      showProgress: (o) => {
+        // a closed page's late call shows nothing over the pages that stay
+        if (page.closed) return;
+        this.progressOwner = page;
+        ui.showProgress(o);
+      },
+      hideProgress: () => {
+        // nor may it take away the indicator of a page that is still there
+        if (page.closed) return;
+        this.progressOwner = null;
+        ui.hideProgress();
+      },
+    };
+  }
+
   private makeContext(page: PageInstance): PageContext {
     const s = this.services;
     return {
       ...s,
+      ui: this.pageDialogs(page),
       path: page.path,
       params: page.params,
       winName: page.win.name,

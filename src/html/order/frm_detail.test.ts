@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, refuse, timeout } from '@test/harness';
 import { queryString } from '@/container/http';
+import { defineFramePage } from '@/container/page';
 import type { FrmDetailModel, OrderDetail } from './frm_detail';
 import View from './frm_detail.vue';
 
@@ -86,6 +87,20 @@ describe('order detail: loading', () => {
     expect(m.showBtn).toBe(false);
     expect(h.names()).toContain('Detail');
     expect(render(m).text()).toBe('');
+  });
+
+  it('left while it loads: its indicator goes with the window, and the late answer shows none over the home tab', async () => {
+    const h = createTestApp({ storage: { UserData: { uid: 12, id: 34 } }, pages: { 'test/home': defineFramePage({ model: () => ({}), view: async () => ({ default: {} }) }) } });
+    h.backend.on('food/order_detail', { answer: { status: 0, data: BOOKING }, delay: 5000 });
+    await h.open('home', 'test/home');
+    await h.open('Detail', 'html/order/win_detail', { orderOn: 'SV20261222001' });
+    expect(h.ui.progress).toMatchObject({ visible: true, title: ' 正在加载...' });
+    await h.keyback();
+    expect(h.names()).toEqual(['home']);
+    expect(h.ui.progress.visible).toBe(false);
+    await h.advance(5000);
+    expect(h.ui.progress.visible).toBe(false);
+    expect(h.ui.shown.map((x) => x.kind)).toEqual(['showProgress', 'hideProgress']);
   });
 
   it('"联系客户" opens the dialling prompt for the customer', async () => {
