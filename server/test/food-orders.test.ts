@@ -232,6 +232,26 @@ describe('census', () => {
     expect((await census(3)).total_count).toBeGreaterThan((await census(1)).total_count);
   });
 
+  it("today's takings are one figure: the home record's today_money and today_count are the census's settled ones of today", async () => {
+    const check = async () => {
+      const [home, today] = [await figures(), await census(1)];
+      expect(home.today_count).toBe(today.over_count);
+      expect(home.today_money).toBeCloseTo(today.over_money, 2);
+    };
+    await check();
+    // an order placed days ago and verified today is today's takings in both
+    const db = s.app.savolin.backend.db;
+    const old = db
+      .prepare(`SELECT voucher FROM food_orders WHERE store_id = ? AND status = 2 AND refund_state = 0 AND created_at < date('now', '-2 days') LIMIT 1`)
+      .get(s.demo.store) as { voucher: string };
+    const before = await census(1);
+    expect(await verify(old.voucher)).toMatchObject({ status: 0 });
+    const after = await census(1);
+    expect(after.over_count).toBe(before.over_count + 1);
+    expect(after.not_count).toBe(before.not_count);
+    await check();
+  });
+
   it("refuses a bad period and another merchant's shop", async () => {
     expect(await me.postJson('food/census', { uid: s.demo.merchant.uid, store_id: s.demo.store, type: 4 })).toMatchObject({ status: 1, message: '统计周期格式错误' });
     expect(await me.postJson('food/census', { uid: s.demo.merchant.uid, store_id: s.demo.otherStore, type: 1 })).toMatchObject({ message: '无权操作其他商户的数据' });

@@ -104,14 +104,44 @@ function periodStart(type: number, now = new Date()): string {
   return stamp(today);
 }
 
-/** The day's figures of the shop record. */
-export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
-  const today = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
+export interface PeriodFigures {
+  total_count: number;
+  over_count: number;
+  not_count: number;
+  total_money: number;
+  over_money: number;
+  not_money: number;
+}
+
+/**
+ * Takings of a period, one definition for the home figures and the data tab. Settled: the money
+ * booked in it (verified vouchers and counter payments, the turnover entries). Unsettled: paid
+ * orders placed in it whose voucher waits. The bills are both together.
+ */
+export function periodFigures(db: Db, storeId: number, since: string): PeriodFigures {
+  const over = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
     storeId,
-    stamp(dayStart(now)),
+    since,
   ) as { n: number; cents: number };
+  const open = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(real_cents), 0) AS cents FROM food_orders WHERE store_id = ? AND created_at >= ? AND status = ${WAITING}`,
+  ).get(storeId, since) as { n: number; cents: number };
+  return {
+    total_count: over.n + open.n,
+    over_count: over.n,
+    not_count: open.n,
+    total_money: centsYuan(over.cents + open.cents),
+    over_money: centsYuan(over.cents),
+    not_money: centsYuan(open.cents),
+  };
+}
+
+/** The day's figures of the shop record: today's settled takings, as the data tab's "今日收款" counts them. */
+export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
+  const today = periodFigures(db, storeId, periodStart(1, now));
   const total = stmt(db, 'SELECT COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ?').get(storeId) as { cents: number };
-  return { today_money: centsYuan(today.cents), today_count: today.n, total_money: centsYuan(total.cents) };
+  return { today_money: today.over_money, today_count: today.over_count, total_money: centsYuan(total.cents) };
 }
 
 function listed(r: OrderRow): Record<string, unknown> {
@@ -516,27 +546,11 @@ export default defineModule({
 
     api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))));
 
-    // Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
     api.route('food/census', (ctx) => {
       ctx.ownUid();
       const storeId = ctx.ownStore();
       const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
-      const r = stmt(
-        db,
-        `SELECT COUNT(*) AS total_count,
-                COALESCE(SUM(status = ${VERIFIED}), 0) AS over_count,
-                COALESCE(SUM(real_cents), 0) AS total_cents,
-                COALESCE(SUM(CASE WHEN status = ${VERIFIED} THEN real_cents ELSE 0 END), 0) AS over_cents
-         FROM food_orders WHERE store_id = ? AND created_at >= ? AND status IN (${WAITING}, ${VERIFIED})`,
-      ).get(storeId, periodStart(type)) as { total_count: number; over_count: number; total_cents: number; over_cents: number };
-      return ok({
-        total_count: r.total_count,
-        over_count: r.over_count,
-        not_count: r.total_count - r.over_count,
-        total_money: centsYuan(r.total_cents),
-        over_money: centsYuan(r.over_cents),
-        not_money: centsYuan(r.total_cents - r.over_cents),
-      });
+      return ok(periodFigures(db, storeId, periodStart(type)));
     });
 
     api.route('food/storeIncome', (ctx) => {
