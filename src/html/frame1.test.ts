@@ -70,6 +70,40 @@ describe('business data: census per tap', () => {
     expect(m.week.total_count).toBe(0);
   });
 
+  it('an answer to an earlier tap that arrives after a later one is dropped: the newest answer stays', async () => {
+    const { h, m } = await dataTab();
+    h.backend.once('food/census', { answer: { status: 0, data: { ...WEEK, total_count: 'old' } }, delay: 3000 }, ok({ ...WEEK, total_count: 'new' }));
+    void m.switchTab(2);
+    void m.switchTab(2);
+    await h.advance(3000);
+    expect(m.week.total_count).toBe('new');
+    // a refusal of the earlier tap, arriving late, alerts nothing either
+    h.backend.once('food/census', { answer: { status: 1, message: '统计失败' }, delay: 3000 }, ok({ ...WEEK, total_count: 'newer' }));
+    void m.switchTab(3);
+    void m.switchTab(3);
+    await h.advance(3000);
+    expect(m.month.total_count).toBe('newer');
+    expect(h.ui.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', unreachable],
+    ['a refusal', refuse('统计失败')],
+  ])('after %s a period that never loaded shows dashes, not ¥0, until it loads; a loaded one keeps its figures', async (_n, outcome) => {
+    const { h, m } = await dataTab();
+    h.backend.once('food/census', outcome);
+    await h.act(() => m.switchTab(2));
+    const w = mount(View, { props: { model: m }, attachTo: document.body });
+    await h.settle();
+    expect(w.get('[data-panel="week"]').findAll('.value').map((v) => v.text())).toEqual(['-', '-', '-', '-', '-', '-']);
+    h.backend.once('food/census', outcome);
+    await h.act(() => m.switchTab(1));
+    expect(w.get('[data-panel="today"]').findAll('.value').map((v) => v.text())).toEqual(['1', '7', '2', '¥: 300.50', '¥: 250.50', '¥: 50']);
+    await h.act(() => m.switchTab(2));
+    expect(w.get('[data-panel="week"]').findAll('.value').map((v) => v.text())[0]).toBe('2');
+    w.unmount();
+  });
+
   it('without a shop: no call at all, every figure 0, no slice with a size', async () => {
     const { h, m } = await dataTab({ uid: 12, is_shop: 0 });
     await h.act(() => m.switchTab(2));
