@@ -55,7 +55,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
   for (const sql of [...baseSchema, ...modules.flatMap((m) => m.schema)]) db.exec(sql);
-  const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
+  const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
   const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
   const seeded = seedOnce(db, seedOrder(modules), demo, kit);
 

@@ -222,6 +222,19 @@ describe('order totals', () => {
   });
 });
 
+describe('demo orders', () => {
+  it('carry order numbers whose date is the order\'s own, the named ones included', () => {
+    const db = s.app.savolin.backend.db;
+    const rows = db.prepare('SELECT order_no, created_at FROM food_orders').all() as { order_no: string; created_at: string }[];
+    for (const r of rows) expect(r.order_no.slice(0, 12), r.order_no).toBe(r.created_at.replace(/\D/g, '').slice(0, 12));
+    expect(s.demo.orderNos).toHaveLength(3);
+    for (const no of s.demo.orderNos) expect(rows.map((r) => r.order_no)).toContain(no);
+    // the first named order is today's waiting one with the leading-zero voucher
+    const first = db.prepare('SELECT voucher, created_at FROM food_orders WHERE order_no = ?').get(s.demo.orderNos[0]) as { voucher: string; created_at: string };
+    expect(first.voucher).toBe('00012345');
+  });
+});
+
 describe('census', () => {
   it('answers the six figures of each period, consistently', async () => {
     for (const type of [1, 2, 3]) {

@@ -387,9 +387,11 @@ function seedOrders(db: Db, demo: DemoIds): void {
   for (let i = 0; i < 14; i++) {
     const placed = i < 2 ? earlierToday(0.3 + i * 0.3) : new Date(now - (i * 0.7 + 0.5) * day);
     const over: Partial<NewOrder> = {};
-    if (i === 0) over.order_no = demo.orderNos[0];
-    if (i === 2) Object.assign(over, { order_no: demo.orderNos[2], refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
-    addOrder(db, build(demo.store, WAITING, i, placed, over));
+    if (i === 2) Object.assign(over, { refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
+    const o = build(demo.store, WAITING, i, placed, over);
+    if (i === 0) demo.orderNos[0] = o.order_no;
+    if (i === 2) demo.orderNos[2] = o.order_no;
+    addOrder(db, o);
   }
   // Verified: 16, three of them today; the one named in messages had its refund refused.
   for (let i = 0; i < 16; i++) {
@@ -398,7 +400,6 @@ function seedOrders(db: Db, demo: DemoIds): void {
     const over: Partial<NewOrder> = { state_at: stamp(verifiedAt), verified_at: stamp(verifiedAt), pre_time: minute(stamp(verifiedAt)) };
     if (i === 3) {
       Object.assign(over, {
-        order_no: demo.orderNos[1],
         refund_state: REFUND_REFUSED,
         refund_reason: REFUND_REASONS[1],
         reject_reason: '套餐已核券使用，不符合退款条件',
@@ -406,6 +407,7 @@ function seedOrders(db: Db, demo: DemoIds): void {
       });
     }
     const o = build(demo.store, VERIFIED, i, placed, over);
+    if (i === 3) demo.orderNos[1] = o.order_no;
     const id = addOrder(db, o);
     if (o.real_cents > 0) addIncome(db, o.store_id, id, incomeTitle(o), o.real_cents, o.verified_at);
   }

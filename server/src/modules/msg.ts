@@ -7,6 +7,8 @@ const PAGE_SIZE = 10;
 
 export default defineModule({
   name: 'msg',
+  // messages name demo orders by number, which the order seed makes
+  seedAfter: ['food-orders'],
   schema: [
     `CREATE TABLE IF NOT EXISTS msg_types (
       type INTEGER PRIMARY KEY,
