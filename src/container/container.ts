@@ -332,7 +332,7 @@ export class Container {
       params: def.frame.params ?? page.params,
       bounce: def.frame.bounce ?? false,
       bgColor: def.frame.bgColor,
-      rect: { x: 0, y: headerH, w: 'auto', h: device.winHeight - device.safeArea.bottom - headerH },
+      rect: { x: 0, y: headerH, w: 'auto', h: device.winHeight - (def.frame.toBottom ? 0 : device.safeArea.bottom) - headerH },
     }, page);
   }
 

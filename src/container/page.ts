@@ -73,6 +73,8 @@ export interface WindowPageDef {
     bgColor?: string;
     /** added below the header (1 px on some screens) */
     yExtra?: number;
+    /** the frame fills the window to its bottom edge; it stops above the bottom safe-area inset unless given */
+    toBottom?: boolean;
     /** the window's own page parameters unless given */
     params?: Params;
   };

@@ -56,6 +56,16 @@ describe('order detail: loading', () => {
     expect(m.showBtn).toBe(true);
   });
 
+  it('its frame fills the window to the bottom edge, where other window pages stop above the bottom inset', async () => {
+    const h = createTestApp({ safeArea: { top: 44, bottom: 34 } });
+    h.backend.on('food/order_detail', ok(BOOKING));
+    await h.open('Detail', 'html/order/win_detail', { orderOn: 'SV1' });
+    // 667 − (44 + 44) header
+    expect(h.page('Detail', 'FrmOrderDetail').options.rect).toEqual({ x: 0, y: 88, w: 'auto', h: 579 });
+    await h.open('winAgree', 'html/attach/win_agree');
+    expect(h.win('winAgree').frames[0].options.rect).toEqual({ x: 0, y: 88, w: 'auto', h: 545 });
+  });
+
   it('sends an order number with query characters encoded, so it stays one value', async () => {
     const { h } = await detail('A&b=1 #2');
     const call = h.backend.lastTo('food/order_detail')!;
