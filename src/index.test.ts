@@ -208,8 +208,8 @@ describe('login screen: SMS code', () => {
 });
 
 describe('login screen: links', () => {
-  it('opens registration, reset, agreement and policy windows as told', async () => {
-    const { h, m } = await loginScreen();
+  it('opens registration, reset, agreement and policy windows as told, the last two above the bottom inset', async () => {
+    const { h, m } = await loginScreen({ storage: { firsttime: 'true' }, safeArea: { bottom: 34 } });
     m.openRegist();
     m.openForget();
     m.openAgree();
@@ -218,7 +218,7 @@ describe('login screen: links', () => {
     const opts = Object.fromEntries(h.container.windows.map((w) => [w.name, w.options]));
     expect(opts.winRegist).toMatchObject({ page: 'html/login/frm_regist', hScrollBarEnabled: false });
     expect(opts.winForget).toMatchObject({ page: 'html/login/frm_forget_password', hScrollBarEnabled: false });
-    const rect = { x: 0, y: 0, w: 'auto', h: h.device.winHeight - h.device.safeArea.bottom };
+    const rect = { x: 0, y: 0, w: 'auto', h: 633 };
     expect(opts.winAgree).toMatchObject({ page: 'html/attach/win_agree', rect });
     expect(opts.winPolicy).toMatchObject({ page: 'html/attach/win_policy', rect });
   });
