@@ -1,4 +1,4 @@
-import type { Scanner } from '../types';
+import type { ScanOptions, Scanner } from '../types';
 
 /**
  * The QR scanner, loaded with its decoder on the first scan so that start-up stays small. A load
@@ -7,7 +7,7 @@ import type { Scanner } from '../types';
 export function createBrowserScanner(): Scanner {
   let loaded: Promise<Scanner> | null = null;
   return {
-    scan() {
+    scan(o?: ScanOptions) {
       loaded ??= import('./qr').then(
         (m) => m.createQrScanner(),
         (e: unknown) => {
@@ -15,7 +15,7 @@ export function createBrowserScanner(): Scanner {
           throw e;
         },
       );
-      return loaded.then((s) => s.scan());
+      return loaded.then((s) => s.scan(o));
     },
   };
 }
