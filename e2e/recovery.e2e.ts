@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type E2EApp, startApp } from './support';
@@ -152,5 +154,32 @@ describe('a merchant in the browser, when things go wrong', () => {
 
     await verifyTyped(page, '00012345');
     await expectLoggedOut(page);
+  });
+
+  it('after a rebuild on the server the app reloads at the next window open, and the merchant stays logged in', async () => {
+    const file = join(resolve(import.meta.dirname, '..'), 'dist', 'version.json');
+    const built = readFileSync(file, 'utf8');
+    const page = await app.newPage();
+    await page.clock.install();
+    await page.reload();
+    await app.loginAsDemo(page);
+    await page.waitForTimeout(500);
+    await closeAlerts(page);
+    const notify = () => page.evaluate(() => (window as unknown as { savolinDesk: { notify(e: unknown): void } }).savolinDesk.notify({ type: 1, param: 'none' }));
+    try {
+      writeFileSync(file, JSON.stringify({ build: 'a-newer-build' }));
+      // a minute on, a window open asks the server; the one after that reloads
+      await page.clock.fastForward(61_000);
+      await notify();
+      await page.locator('[data-window=Detail]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await closeAlerts(page);
+      const reloaded = page.waitForEvent('load');
+      await notify();
+      await reloaded;
+    } finally {
+      writeFileSync(file, built);
+    }
+    await home(page).waitFor({ state: 'visible' });
   });
 });
