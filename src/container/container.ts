@@ -385,7 +385,6 @@ export class Container {
   private pageDialogs(page: PageInstance): Services['ui'] {
     const ui = this.services.ui;
     return {
-      ...ui,
       toast: (o) => ui.toast(o),
       alert: (o) => ui.alert(o),
       confirm: (o) => ui.confirm(o),
