@@ -137,25 +137,6 @@ describe('a merchant in the browser, when things go wrong', () => {
     await home(page).waitFor({ state: 'visible' });
   });
 
-  it('a password reset on another phone ends the session here: 核销 leads to the login screen', async () => {
-    const page = await app.newPage();
-    await app.loginAsDemo(page);
-    await page.waitForTimeout(500);
-    await closeAlerts(page);
-    // the other phone: a reset code and the new password, straight at the API
-    const post = (path: string, body: Record<string, string>) =>
-      fetch(`${app.api}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data?: { code_id?: unknown } }>);
-    const sent = await post('user/sendsms', { mobile: app.demo.mobile, type: '2' });
-    expect(sent.status).toBe(0);
-    let code = '';
-    await expect.poll(() => (code = /\[sms\] 13800138000 \(重置密码\): (\d+)/.exec(app.output())?.[1] ?? '')).not.toBe('');
-    const reset = await post('user/forget_password', { mobile: app.demo.mobile, code, code_id: String(sent.data?.code_id ?? ''), login_password: 'changed99' });
-    expect(reset.status).toBe(0);
-
-    await verifyTyped(page, '00012345');
-    await expectLoggedOut(page);
-  });
-
   it('after a rebuild on the server the app reloads at the next window open, and the merchant stays logged in', async () => {
     const file = join(resolve(import.meta.dirname, '..'), 'dist', 'version.json');
     const built = readFileSync(file, 'utf8');
@@ -181,5 +162,25 @@ describe('a merchant in the browser, when things go wrong', () => {
       writeFileSync(file, built);
     }
     await home(page).waitFor({ state: 'visible' });
+  });
+
+  // last: the demo merchant's password is not the demo one any more after it
+  it('a password reset on another phone ends the session here: 核销 leads to the login screen', async () => {
+    const page = await app.newPage();
+    await app.loginAsDemo(page);
+    await page.waitForTimeout(500);
+    await closeAlerts(page);
+    // the other phone: a reset code and the new password, straight at the API
+    const post = (path: string, body: Record<string, string>) =>
+      fetch(`${app.api}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; data?: { code_id?: unknown } }>);
+    const sent = await post('user/sendsms', { mobile: app.demo.mobile, type: '2' });
+    expect(sent.status).toBe(0);
+    let code = '';
+    await expect.poll(() => (code = /\[sms\] 13800138000 \(重置密码\): (\d+)/.exec(app.output())?.[1] ?? '')).not.toBe('');
+    const reset = await post('user/forget_password', { mobile: app.demo.mobile, code, code_id: String(sent.data?.code_id ?? ''), login_password: 'changed99' });
+    expect(reset.status).toBe(0);
+
+    await verifyTyped(page, '00012345');
+    await expectLoggedOut(page);
   });
 });
