@@ -34,7 +34,8 @@ const container = new Container({ services, registry: createPageRegistry() });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
-// for demos and browser tests: act as if a push notification was tapped
+// for demos and browser tests: act as if a push notification was tapped, or open any window
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
+  open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
 };
