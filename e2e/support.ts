@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -51,6 +52,21 @@ async function waitUp(url: string, proc: ChildProcess, output: () => string): Pr
 export interface PageOptions {
   /** leave page storage empty so that the welcome pages show (first start) */
   firstStart?: boolean;
+  /** the system colour setting the page sees */
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * Runs axe on what the page shows now and throws on any serious or critical violation.
+ * Colour contrast is left out: the screens' own colours decide it.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length === 0) return;
+  const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n    ')}`);
+  throw new Error(`accessibility violations on ${screen}:\n  ${lines.join('\n  ')}`);
 }
 
 export interface E2EApp {
@@ -59,6 +75,7 @@ export interface E2EApp {
   demo: typeof DEMO;
   newPage(o?: PageOptions): Promise<Page>;
   loginAsDemo(page: Page): Promise<void>;
+  /** photographs the screen as it is and runs the accessibility check on it (checkA11y) */
   screenshot(page: Page, name: string): Promise<string>;
   /** what the backend printed (SMS codes among it) */
   output(): string;
@@ -105,7 +122,7 @@ export async function startApp(): Promise<E2EApp> {
     api: `${url}/api`,
     demo: DEMO,
     async newPage(o: PageOptions = {}) {
-      const context = await b.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light' });
       contexts.push(context);
       if (!o.firstStart) await context.addInitScript(() => {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
@@ -126,6 +143,7 @@ export async function startApp(): Promise<E2EApp> {
       mkdirSync(dirOut, { recursive: true });
       const file = join(dirOut, `${name}.png`);
       await page.screenshot({ path: file });
+      await checkA11y(page, name);
       return file;
     },
     output: () => out,

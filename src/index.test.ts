@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { LoginModel } from './index';
+import { BRAND_RED } from './script/theme';
 
 const MERCHANT = { uid: 12, id: 34, is_shop: 1, store_id: 56, store_title: '老街面馆', nick: '王老板', user: '13800138000' };
 
@@ -133,7 +134,7 @@ describe('login screen: SMS code', () => {
     const { h, m } = await loginScreen();
     h.backend.on('user/sendsms', ok());
     m.sms.mobile = '13800138000';
-    expect([m.codeButtonText, m.codeButtonColor]).toEqual(['发送验证码', '#FF3333']);
+    expect([m.codeButtonText, m.codeButtonColor]).toEqual(['发送验证码', BRAND_RED]);
     await h.act(() => m.sendCode());
     expect(h.backend.lastTo('user/sendsms')).toMatchObject({ method: 'get', values: { mobile: '13800138000' } });
     expect(h.ui.toasts()).toEqual(['短信发送成功']);
@@ -148,7 +149,7 @@ describe('login screen: SMS code', () => {
     await h.advance(57_000);
     expect(m.codeButtonText).toBe('(1)秒后重新发送');
     await h.advance(1000);
-    expect([m.codeButtonText, m.codeButtonColor, m.codeSent]).toEqual(['发送验证码', '#FF3333', false]);
+    expect([m.codeButtonText, m.codeButtonColor, m.codeSent]).toEqual(['发送验证码', BRAND_RED, false]);
     expect(m.countdown.seconds).toBe(59);
   });
 

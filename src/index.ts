@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
+import { createCountdown } from './script/countdown';
 import { createDirect } from './script/direct';
+import { refusalText } from './script/envelope';
+import { BRAND_RED } from './script/theme';
+import { TOAST, toastOf } from './script/toast';
 
 /** 11 digits, the first 1, the second 2–9. */
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
-const SHORT = { duration: 1000, location: 'middle' } as const;
 
 export interface MerchantRecord {
   uid: number;
@@ -16,9 +19,7 @@ export interface MerchantRecord {
 
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);
-  let timer: ReturnType<typeof setInterval> | null = null;
-
-  const toast = (msg: string) => ctx.ui.toast({ msg, ...SHORT });
+  const toast = (msg: string) => ctx.ui.toast(toastOf(msg, TOAST.brief));
 
   /** empty → "请输入手机号", else the number rule; null when the number is fine */
   function mobileProblem(mobile: string): string | null {
@@ -34,14 +35,17 @@ export function createLogin(ctx: PageContext) {
     agreed: true,
     sms: { mobile: '', code: '' },
     pwd: { mobile: '', password: '' },
-    countdown: { running: false, seconds: COUNTDOWN_FROM },
+    // a code may be asked for again once the countdown has ended
+    countdown: createCountdown(COUNTDOWN_FROM, () => {
+      m.codeSent = false;
+    }),
     codeSent: false,
 
     get codeButtonText(): string {
       return this.countdown.running ? `(${this.countdown.seconds})秒后重新发送` : '发送验证码';
     },
     get codeButtonColor(): string {
-      return this.countdown.running ? '#999' : '#FF3333';
+      return this.countdown.running ? '#999' : BRAND_RED;
     },
 
     ready() {
@@ -54,7 +58,7 @@ export function createLogin(ctx: PageContext) {
     },
 
     dispose() {
-      if (timer) clearInterval(timer);
+      m.countdown.stop();
     },
 
     showPassword() {
@@ -84,20 +88,7 @@ export function createLogin(ctx: PageContext) {
     },
 
     startCountdown() {
-      if (m.countdown.running) return;
-      m.countdown.running = true;
-      m.countdown.seconds = COUNTDOWN_FROM;
-      timer = setInterval(() => {
-        if (m.countdown.seconds > 1) {
-          m.countdown.seconds -= 1;
-          return;
-        }
-        if (timer) clearInterval(timer);
-        timer = null;
-        m.countdown.running = false;
-        m.countdown.seconds = COUNTDOWN_FROM;
-        m.codeSent = false;
-      }, 1000);
+      if (!m.countdown.running) m.countdown.start();
     },
 
     async sendCode() {
@@ -117,28 +108,28 @@ export function createLogin(ctx: PageContext) {
     },
 
     async loginBySms() {
-      if (!m.agreed) return ctx.ui.toast({ msg: '请先同意用户协议', duration: 2000, location: 'middle' });
+      if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
       const { mobile, code } = m.sms;
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
       if (!code) return toast('请输入验证码');
       const r = await api.post<MerchantRecord>('user/login_by_sms', { mobile, code });
       if (!r.ok) return;
-      if (r.answer.status !== 0) return toast(r.answer.message ?? '');
+      if (r.answer.status !== 0) return toast(refusalText(r.answer));
       m.sms.mobile = '';
       m.sms.code = '';
       m.finishLogin(r.answer.data as MerchantRecord);
     },
 
     async loginByPassword() {
-      if (!m.agreed) return ctx.ui.toast({ msg: '请先同意用户协议', duration: 2000, location: 'middle' });
+      if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
       const { mobile, password } = m.pwd;
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
       if (!password) return toast('请输入密码');
       const r = await api.post<MerchantRecord>('user/mobileLogin', { mobile, password });
       if (!r.ok) return;
-      if (r.answer.status !== 0) return toast(r.answer.message ?? '');
+      if (r.answer.status !== 0) return toast(refusalText(r.answer));
       m.pwd.mobile = '';
       m.pwd.password = '';
       m.finishLogin(r.answer.data as MerchantRecord);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame1Model, roseOption, roseSlices } from './frame1';
 import View from './frame1.vue';
+import { BRAND_RED } from '@/script/theme';
 
 const SHOP = { uid: 12, id: 34, is_shop: 1, store_id: 56 };
 const WEEK = { total_count: 9, over_count: 7, not_count: 2, total_money: '300.50', over_money: '250.50', not_money: 50 };
@@ -88,7 +89,7 @@ describe('business data: chart', () => {
     expect(series).toMatchObject({ type: 'pie', name: '半径模式', roseType: 'radius', radius: [40, 70], center: ['50%', '50%'] });
     expect(series.data).toEqual([
       { name: '已结账金额', value: 12.5, itemStyle: { color: '#8e8e8e' } },
-      { name: '未结账金额', value: 3, itemStyle: { color: '#ff3333' } },
+      { name: '未结账金额', value: 3, itemStyle: { color: BRAND_RED } },
     ]);
   });
 

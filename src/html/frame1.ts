@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/direct';
+import { BRAND_RED } from '@/script/theme';
 import { readMerchant } from './index';
+import { refusalText } from '@/script/envelope';
 
 /** The six figures of one period, shown as the backend sends them. */
 export interface CensusFigures {
@@ -46,7 +48,7 @@ export interface RoseSlice {
 export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): RoseSlice[] {
   return [
     { name: '已结账金额', value: amount(f.over_money), color: '#8e8e8e' },
-    { name: '未结账金额', value: amount(f.not_money), color: '#ff3333' },
+    { name: '未结账金额', value: amount(f.not_money), color: BRAND_RED },
   ];
 }
 
@@ -111,7 +113,7 @@ export function createFrame1(ctx: PageContext) {
       const r = await api.post<CensusFigures>('food/census', { uid: merchant.uid, store_id: merchant.store_id, type });
       if (!r.ok) return noAnswer(ctx, r.failure);
       const data = r.answer.data;
-      if (r.answer.status !== 0) return void ctx.ui.alert({ msg: String(r.answer.message ?? '') });
+      if (r.answer.status !== 0) return void ctx.ui.alert({ msg: refusalText(r.answer) });
       if (!data || typeof data !== 'object') return;
       m[PERIODS[type - 1].key] = { ...data };
       m.charts[type] = roseSlices(data);

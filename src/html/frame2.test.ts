@@ -207,6 +207,33 @@ describe('order list: pull-to-refresh', () => {
   });
 });
 
+describe('order list: a page asked for before a refresh', () => {
+  it.each([
+    ['fails', (h: ReturnType<typeof createTestApp>) => h.backend.releaseHung()],
+    ['answers', null],
+  ] as const)('that %s while the refresh runs leaves the refresh its progress indicator and shows nothing', async (_n, late) => {
+    const { h, m } = await orderTab();
+    const page1 = { status: 0, data: { count: 25, list: orders(10, 2001) } };
+    h.backend.once('food/foodorder', late ? hang : answer({ status: 0, data: { count: 25, list: orders(10, 2011) } }, 1000), answer(page1, 5000));
+    await h.scrollToBottom('home');
+    await h.pullToRefresh('home');
+    h.ui.clear();
+    if (late) late(h);
+    await h.advance(1000);
+    expect(h.ui.progress.visible).toBe(true);
+    expect(h.ui.shown).toEqual([]);
+    expect(m.list[0]).toHaveLength(10);
+    await h.advance(4000);
+    expect(h.ui.shown).toEqual([{ kind: 'hideProgress' }]);
+    expect(h.ui.progress.visible).toBe(false);
+    expect(m.list[0].map((o) => o.order_no)).toEqual(orders(10, 2001).map((o) => o.order_no));
+    await h.advance(300);
+    expect(h.page('home').refresh?.loading).toBe(false);
+    await h.scrollToBottom('home');
+    expect(bodies(h).map((b) => b?.page)).toEqual([1, 2, 1, 2]);
+  });
+});
+
 describe('order cards', () => {
   it.each([
     [1, '李四 13900139000'],

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
-import { carriesItems, hasMore, nextPage, onScrollBottom, readPage, toastNoMore } from '@/script/paging';
+import { createDirect } from '@/script/direct';
+import { createPagedList } from '@/script/pagedlist';
+import { countRule, type CountState, wholePage } from '@/script/pagerules';
+import { onScrollBottom, toastNoMore } from '@/script/paging';
+import { TOAST } from '@/script/toast';
 import { readMerchant } from './index';
 
 /** One entry of the order list answer. */
@@ -26,8 +29,9 @@ export const ORDER_TABS: readonly { tab: OrderTab; label: string; empty: string 
 ];
 
 const REFRESH_CLOSE_MS = 300;
-const SWITCH_NO_MORE = { duration: 2000, location: 'bottom' } as const;
-const BOTTOM_NO_MORE = { duration: 1500, location: 'middle' } as const;
+const PROGRESS = { title: '正在加载', text: ' 请稍候...', modal: true };
+// whole pages for now: 15 held asks for page 2 again
+const ORDER_RULE = countRule({ page: wholePage });
 
 /** The name line: a blank between name and number on the first tab, a colon on the others. */
 export function nameLine(o: Pick<OrderRecord, 'user_name' | 'user_mobile'>, tab: OrderTab): string {
@@ -44,110 +48,74 @@ export function createFrame2(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
   const hasShop = Number(merchant.is_shop) === 1;
-  // a pull-to-refresh starts a tab afresh: answers to calls made before it are dropped
-  const generation = [0, 0, 0];
-  const loading = [false, false, false];
-  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  // one list per tab; each keeps its orders while the page lives
+  const tabs = ORDER_TABS.map(({ tab }) =>
+    createPagedList<OrderRecord, CountState>(ctx, {
+      rule: ORDER_RULE,
+      fetch: (ask) => api.post('food/foodorder', { uid: merchant.id, store_id: merchant.store_id, status: tab + 1, page: ask.page }),
+      progress: PROGRESS,
+      noMore: { toast: TOAST.listEnd, every: true },
+      pullClose: { ms: REFRESH_CLOSE_MS },
+    }),
+  );
 
   const m = reactive({
     active: 1 as OrderTab,
-    list: [[], [], []] as OrderRecord[][],
-    /** per tab, the total of the last answer that carried orders; unknown until then */
-    count: [] as number[],
-    /** per tab, whether it has had its first answer */
-    nonodata: [false, false, false],
     tabs: ORDER_TABS,
 
+    /** per tab, the orders loaded so far */
+    get list(): OrderRecord[][] {
+      return tabs.map((t) => t.items);
+    },
+    /** per tab, the total of the last answer that carried orders; unknown until then */
+    get count(): number[] {
+      const out: number[] = [];
+      tabs.forEach((t, i) => {
+        if (t.state.total !== undefined) out[i] = t.state.total;
+      });
+      return out;
+    },
+    /** per tab, whether it has had its first answer */
+    get nonodata(): boolean[] {
+      return tabs.map((t) => t.answered);
+    },
     get orders(): OrderRecord[] {
-      return m.list[m.active - 1];
+      return tabs[m.active - 1].items;
     },
     /** the empty state shows only once the tab has been answered */
     get showEmpty(): boolean {
-      return m.nonodata[m.active - 1] && m.orders.length === 0;
+      return tabs[m.active - 1].showEmpty;
     },
     get emptyText(): string {
       return ORDER_TABS[m.active - 1].empty;
     },
 
     ready() {
-      if (hasShop) void m.getOrderList(1);
+      if (hasShop) void tabs[0].refresh();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
       onScrollBottom(ctx, () => m.loadMore(), 0);
     },
 
     dispose() {
-      if (refreshTimer) clearTimeout(refreshTimer);
-    },
-
-    /**
-     * Loads the next page of a tab; resolves the answer's page when it counts for the tab, null when
-     * no answer came, it was refused, or a refresh overtook it.
-     */
-    async getOrderList(tab: OrderTab) {
-      const i = tab - 1;
-      const gen = generation[i];
-      loading[i] = true;
-      ctx.ui.showProgress({ title: '正在加载', text: ' 请稍候...', modal: true });
-      const r = await api.post('food/foodorder', {
-        uid: merchant.id,
-        store_id: merchant.store_id,
-        status: tab + 1,
-        page: nextPage(m.list[i].length),
-      });
-      if (gen !== generation[i]) {
-        ctx.ui.hideProgress();
-        return null;
-      }
-      loading[i] = false;
-      if (!r.ok) {
-        noAnswer(ctx, r.failure);
-        return null;
-      }
-      ctx.ui.hideProgress();
-      m.nonodata[i] = true;
-      if (r.answer.status !== 0) {
-        void ctx.ui.alert({ msg: String(r.answer.message ?? '') });
-        return null;
-      }
-      const page = readPage<OrderRecord>(r.answer.data);
-      if (carriesItems(page)) {
-        m.list[i].push(...page.list);
-        m.count[i] = page.count;
-      }
-      return page;
+      for (const t of tabs) t.dispose();
     },
 
     async changeTab(tab: OrderTab) {
       m.active = tab;
+      const list = tabs[tab - 1];
       // a tab that holds orders, or whose first page is on its way, is shown as it is
-      if (m.list[tab - 1].length > 0 || loading[tab - 1] || !hasShop) return;
-      const page = await m.getOrderList(tab);
-      if (page && page.list.length === 0) toastNoMore(ctx, SWITCH_NO_MORE);
+      if (list.items.length > 0 || list.loading || !hasShop) return;
+      const page = await list.refresh();
+      if (page && page.rows.length === 0) toastNoMore(ctx, TOAST.bottom);
     },
 
     loadMore() {
-      const i = m.active - 1;
-      if (loading[i]) return; // the page asked for is on its way
-      if (hasMore(m.count[i], m.list[i].length)) void m.getOrderList(m.active);
-      else toastNoMore(ctx, BOTTOM_NO_MORE);
+      void tabs[m.active - 1].loadMore();
     },
 
     async refresh() {
       if (!hasShop) return ctx.refreshHeaderLoadDone();
-      const tab = m.active;
-      const i = tab - 1;
-      generation[i] += 1;
-      const gen = generation[i];
-      const held = m.list[i];
-      m.list[i] = [];
-      const page = await m.getOrderList(tab);
-      // a refresh that was refused or got no answer leaves the tab with the orders it showed
-      if (!page && gen === generation[i]) m.list[i] = held;
-      if (refreshTimer) clearTimeout(refreshTimer);
-      refreshTimer = setTimeout(() => {
-        refreshTimer = null;
-        ctx.refreshHeaderLoadDone();
-      }, REFRESH_CLOSE_MS);
+      await tabs[m.active - 1].refresh({ pull: true });
     },
 
     /** the phone's dialling prompt; the merchant confirms there */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestAppOptions, unreachable } from '@test/harness';
+import { BRAND_RED } from '@/script/theme';
 import type { HomeModel } from './index';
 import { MERCHANT, QUIET_TABS, quietTab } from './merchant/main/_lib/testing';
 
@@ -21,7 +22,7 @@ describe('main window: start', () => {
     expect(m.titles).toEqual(['老街面馆', '数据', '订单', '我的']);
     expect(m.pop).toBe(false);
     expect(m.active).toBe(0);
-    expect(h.device.statusBar).toEqual({ style: 'light', color: '#FF3333' });
+    expect(h.device.statusBar).toEqual({ style: 'light', color: BRAND_RED });
     expect(h.win('home').slidBackEnabled).toBe(false);
 
     const [group] = h.win('home').groups;

@@ -3,6 +3,7 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import { createBackExit } from '@/script/backexit';
 import type { Permission, PushMessage } from '@/container/types';
 import { createDirect } from '@/script/direct';
+import { BRAND_RED } from '@/script/theme';
 
 /** The fields of the stored merchant record that the main window and its tabs read. */
 export interface MerchantData {
@@ -70,7 +71,7 @@ export function createHome(ctx: PageContext) {
 
     ready() {
       void m.checkVersion();
-      ctx.device.setStatusBarStyle('light', '#FF3333');
+      ctx.device.setStatusBarStyle('light', BRAND_RED);
       if (m.record.is_shop !== 1) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });

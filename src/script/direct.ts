@@ -25,7 +25,7 @@ export async function send<T = unknown>(s: Pick<Services, 'http' | 'log'>, path:
 }
 
 /**
- * A screen's own call: GET with a query, POST with a body object, or a multipart upload. Nothing is
+ * A screen's own call: GET with a query, POST with a body object or with form fields, or a multipart upload. Nothing is
  * added to the fields; the answer comes back as an envelope, or the transport failure.
  */
 export function createDirect(s: Services) {
@@ -35,6 +35,10 @@ export function createDirect(s: Services) {
     },
     post<T = unknown>(path: string, body: Record<string, unknown> = {}, o: DirectOptions = {}) {
       return send<T>(s, path, { url: urlOf(s, path), method: 'post', body, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
+    },
+    /** POST with urlencoded form fields, for the calls that take fields rather than a body object */
+    postForm<T = unknown>(path: string, fields: Record<string, unknown> = {}, o: DirectOptions = {}) {
+      return send<T>(s, path, { url: urlOf(s, path), method: 'post', values: fields, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });
     },
     upload<T = unknown>(path: string, files: Record<string, FilePath>, values: Record<string, unknown> = {}, o: DirectOptions = {}) {
       return send<T>(s, path, { url: urlOf(s, path), method: 'post', values, files, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: false });

@@ -16,3 +16,9 @@ export function asEnvelope<T = unknown>(v: unknown): Envelope<T> {
   if (isEnvelope(v)) return v as Envelope<T>;
   return { status: -1, message: '数据格式错误' };
 }
+
+/** The text a refusal shows: the answer's `message`, or nothing when it carries none. */
+export function refusalText(answer: { status?: unknown; message?: unknown } | null | undefined): string {
+  const m = answer?.message;
+  return m === undefined || m === null ? '' : String(m);
+}

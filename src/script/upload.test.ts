@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, type TestApp, timeout, unreachable } from '@test/harness';
 import { fixture } from './_fixture';
+import { BRAND_RED } from './theme';
 import { pickPicture } from './upload';
 
 afterEach(() => {
@@ -92,7 +93,7 @@ describe('picture flow: list screens', () => {
         styles: {
           bg: '#fff',
           mark: { position: 'bottom_left', size: 20 },
-          nav: { bg: '#FF3333', titleColor: '#fff', titleSize: 18, cancelColor: '#fff', cancelSize: 16, finishColor: '#fff', finishSize: 16 },
+          nav: { bg: BRAND_RED, titleColor: '#fff', titleSize: 18, cancelColor: '#fff', cancelSize: 16, finishColor: '#fff', finishSize: 16 },
         },
       },
     ]);

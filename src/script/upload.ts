@@ -1,6 +1,7 @@
 import type { PageContext } from '@/container/page';
 import type { AlbumBrowserOptions, FilePath } from '@/container/types';
 import { createDirect } from './direct';
+import { BRAND_RED } from './theme';
 
 export type PictureSource = 'camera' | 'album';
 
@@ -19,7 +20,6 @@ export interface PickOptions {
 
 /** Picture quality on the picker's 0–100 scale; keeps uploads small. */
 export const PICTURE_QUALITY = 10;
-const NAV_RED = '#FF3333';
 
 /** The album browser as every list screen opens it. */
 export function albumOptions(max: number): AlbumBrowserOptions {
@@ -31,7 +31,7 @@ export function albumOptions(max: number): AlbumBrowserOptions {
     styles: {
       bg: '#fff',
       mark: { position: 'bottom_left', size: 20 },
-      nav: { bg: NAV_RED, titleColor: '#fff', titleSize: 18, cancelColor: '#fff', cancelSize: 16, finishColor: '#fff', finishSize: 16 },
+      nav: { bg: BRAND_RED, titleColor: '#fff', titleSize: 18, cancelColor: '#fff', cancelSize: 16, finishColor: '#fff', finishSize: 16 },
     },
   };
 }

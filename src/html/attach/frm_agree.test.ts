@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { WindowPageDef } from '@/container/page';
+import { BRAND_RED } from '@/script/theme';
 import type { AttachTextModel } from './_lib/text';
 
 afterEach(() => {
@@ -25,7 +26,7 @@ describe.each(SCREENS)('$title window', (s) => {
     const { h } = await open(ok({ content: '<p>x</p>' }));
     const def = h.page(s.win).windowDef as WindowPageDef;
     expect(def.title).toBe(s.title);
-    expect(def.header?.bg).toBe('#ff3333');
+    expect(def.header?.bg).toBe(BRAND_RED);
     const f = h.page(s.win, s.frame);
     expect(f.path).toBe(`html/attach/${s.frame}`);
     expect(f.params).toEqual({});

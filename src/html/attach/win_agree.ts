@@ -1,7 +1,8 @@
 import { defineWindowPage } from '@/container/page';
+import { BRAND_RED } from '@/script/theme';
 
 export default defineWindowPage({
   title: '用户协议',
-  header: { bg: '#ff3333', color: '#fff' },
+  header: { bg: BRAND_RED, color: '#fff' },
   frame: { name: 'frm_agree', page: 'html/attach/frm_agree', bounce: false, params: {} },
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCodeSender, formProblem } from './_lib/code';
+import { refusalText } from '@/script/envelope';
 
 /** The reset window waits this long after closing the others, so that they are gone first. */
 export const CLOSE_DELAY_MS = 500;
@@ -39,7 +40,7 @@ export function createForget(ctx: PageContext) {
       const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
       await ajaxRequest('user/forget_password', 'post', fields, (answer) => {
         if (answer.status !== 0) {
-          ctx.ui.toast({ msg: String(answer.message ?? ''), duration: 2000, location: 'bottom' });
+          ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
           return;
         }
         ctx.ui.toast({ msg: '密码设置成功赶紧去登录吧', duration: 1000, location: 'bottom' });

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
+import { call } from '@/script/call';
+import { createDirect } from '@/script/direct';
+import { refusalText } from '@/script/envelope';
 
 export interface OrderInfo {
   /** 1 table booking, 2 set-meal order */
@@ -112,16 +114,16 @@ export function createFrmDetail(ctx: PageContext) {
     },
 
     async getDetail() {
-      ctx.ui.showProgress({ title: ' 正在加载...', text: ' 请稍候...', modal: true });
-      const r = await api.get<OrderDetail>('food/order_detail', { order_no: String(ctx.params.orderOn ?? '') });
-      if (!r.ok) return noAnswer(ctx, r.failure);
-      ctx.ui.hideProgress();
-      if (r.answer.status === 0 && r.answer.data && typeof r.answer.data === 'object') {
-        m.orderData = r.answer.data;
+      const a = await call(ctx, () => api.get<OrderDetail>('food/order_detail', { order_no: String(ctx.params.orderOn ?? '') }), {
+        progress: { title: ' 正在加载...', text: ' 请稍候...', modal: true },
+      });
+      if (!a) return;
+      if (a.status === 0 && a.data && typeof a.data === 'object') {
+        m.orderData = a.data;
         m.showBtn = true;
         return;
       }
-      await ctx.ui.alert({ msg: String(r.answer.message ?? '') });
+      await ctx.ui.alert({ msg: refusalText(a) });
       ctx.closeWin();
     },
 

@@ -10,12 +10,12 @@ const CSS = `
 .qr-scan .qr-cancel{position:absolute;left:0;top:0;height:44px;padding:0 14px;border:0;background:transparent;color:#fff;font-size:15px}
 .qr-scan .qr-body{position:relative;z-index:1;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center}
 .qr-scan .qr-box{position:relative;width:230px;height:230px;box-shadow:0 0 0 2000px rgba(0,0,0,.45)}
-.qr-scan .qr-box i{position:absolute;width:22px;height:22px;border:3px solid #FF3333}
+.qr-scan .qr-box i{position:absolute;width:22px;height:22px;border:3px solid var(--sd-brand)}
 .qr-scan .qr-box i:nth-child(1){left:0;top:0;border-right:0;border-bottom:0}
 .qr-scan .qr-box i:nth-child(2){right:0;top:0;border-left:0;border-bottom:0}
 .qr-scan .qr-box i:nth-child(3){left:0;bottom:0;border-right:0;border-top:0}
 .qr-scan .qr-box i:nth-child(4){right:0;bottom:0;border-left:0;border-top:0}
-.qr-scan .qr-line{position:absolute;left:8px;right:8px;top:8px;height:2px;background:linear-gradient(90deg,transparent,#FF3333,transparent);animation:qr-sweep 2s linear infinite}
+.qr-scan .qr-line{position:absolute;left:8px;right:8px;top:8px;height:2px;background:linear-gradient(90deg,transparent,var(--sd-brand),transparent);animation:qr-sweep 2s linear infinite}
 .qr-scan .qr-hint{margin-top:22px;padding:0 24px;text-align:center;line-height:1.5;color:#ddd}
 .qr-scan .qr-album{position:relative;z-index:1;margin:0 auto 36px;padding:10px 26px;border:1px solid rgba(255,255,255,.7);border-radius:20px;background:rgba(0,0,0,.3);color:#fff;font-size:15px}
 @keyframes qr-sweep{from{top:8px}to{top:218px}}

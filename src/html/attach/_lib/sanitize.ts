@@ -17,6 +17,8 @@ export function sanitizeMarkup(html: unknown, win: WindowLike = window): string 
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // a picture in the text that carries no description is decoration for screen readers
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
 }

@@ -1,5 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
+import { createCountdown } from '@/script/countdown';
+import { refusalText } from '@/script/envelope';
+import { TOAST, toastOf } from '@/script/toast';
 import type { User } from '@/script/user';
 
 /** Requesting a code: 11 digits starting with 1. */
@@ -13,26 +16,30 @@ export const MAX_SENDS = 6;
 /** `type` of the code request: 1 registration, 2 password reset. */
 export type CodeType = 1 | 2;
 
-const LONG_MIDDLE = { duration: 2000, location: 'middle' } as const;
-const LONG_BOTTOM = { duration: 2000, location: 'bottom' } as const;
-
 /**
  * The SMS code of the registration and reset forms: the request rule, the in-flight and code-sent
  * flags, the limit per opening and the 59-second countdown. Fresh for every page.
  */
 export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
-  let timer: ReturnType<typeof setInterval> | null = null;
+  const countdown = createCountdown(COUNTDOWN_FROM, () => {
+    s.ended = true;
+    s.codeSent = false;
+  });
 
   const s = reactive({
     codeSent: false,
     inFlight: false,
     sends: 0,
-    seconds: COUNTDOWN_FROM,
     /** `code_id` of the last successful request, sent with the form */
     codeId: '' as unknown,
-    counting: false,
     /** a countdown has ended at least once */
     ended: false,
+    get seconds(): number {
+      return countdown.seconds;
+    },
+    get counting(): boolean {
+      return countdown.running;
+    },
 
     get linkText(): string {
       if (s.counting) return `${s.seconds}秒`;
@@ -42,9 +49,9 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
     async send(input: string): Promise<void> {
       if (s.codeSent || s.inFlight) return;
       const mobile = input.replace(/\s/g, '');
-      if (!mobile) return ctx.ui.toast({ msg: '请输入手机号码！', ...LONG_MIDDLE });
-      if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast({ msg: '您输入的手机号错误！', ...LONG_MIDDLE });
-      if (s.sends >= MAX_SENDS) return ctx.ui.toast({ msg: '发送验证码已达到上限', ...LONG_BOTTOM });
+      if (!mobile) return ctx.ui.toast(toastOf('请输入手机号码！', TOAST.middle));
+      if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast(toastOf('您输入的手机号错误！', TOAST.middle));
+      if (s.sends >= MAX_SENDS) return ctx.ui.toast(toastOf('发送验证码已达到上限', TOAST.bottom));
       s.inFlight = true;
       try {
         // no answer: the wrapper's alert, and the flags allow a new request at once
@@ -52,10 +59,10 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
           mobile,
           (answer) => {
             if (answer.error !== 0) {
-              ctx.ui.toast({ msg: String(answer.message ?? ''), ...LONG_BOTTOM });
+              ctx.ui.toast(toastOf(refusalText(answer), TOAST.bottom));
               return;
             }
-            ctx.ui.toast({ msg: '发送成功！', ...LONG_BOTTOM });
+            ctx.ui.toast(toastOf('发送成功！', TOAST.bottom));
             s.sends += 1;
             s.codeSent = true;
             const data = answer.data as { code_id?: unknown } | null | undefined;
@@ -70,23 +77,11 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
     },
 
     startCountdown() {
-      s.stop();
-      s.counting = true;
-      s.seconds = COUNTDOWN_FROM;
-      timer = setInterval(() => {
-        s.seconds -= 1;
-        if (s.seconds > 0) return;
-        s.stop();
-        s.counting = false;
-        s.ended = true;
-        s.seconds = COUNTDOWN_FROM;
-        s.codeSent = false;
-      }, 1000);
+      countdown.start();
     },
 
     stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
+      countdown.stop();
     },
   });
   return s;

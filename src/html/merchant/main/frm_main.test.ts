@@ -18,7 +18,7 @@ describe('management centre', () => {
   it('opens its frame below a white header with bounce', async () => {
     const { h } = await centre();
     const def = h.page('merchantMain').windowDef;
-    expect(def).toMatchObject({ title: '商家管理中心', header: { bg: '#fff' } });
+    expect(def).toMatchObject({ title: '商家管理中心', header: { bg: 'var(--sd-surface)' } });
     expect(h.page('merchantMain', 'frm_merchant').options).toMatchObject({ page: 'html/merchant/main/frm_main', bounce: true });
   });
 

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/direct';
+import { refusalText } from '@/script/envelope';
 
 export interface VerifyIds {
   uid: unknown;
@@ -33,5 +34,5 @@ export async function verifyOrder(ctx: PageContext, ids: () => VerifyIds, o: { p
   if (!r.ok) return noAnswer(ctx, r.failure);
   if (o.progress) ctx.ui.hideProgress();
   if (r.answer.status === 0) await ctx.ui.alert({ msg: '核券操作成功' });
-  else await ctx.ui.alert({ msg: String(r.answer.message ?? '') });
+  else await ctx.ui.alert({ msg: refusalText(r.answer) });
 }

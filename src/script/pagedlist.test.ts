@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answer, type Call, hang, ok, refuse, unreachable } from '@test/harness';
+import { fixture } from './_fixture';
+import { createDirect } from './direct';
+import { createPagedList, type PagedListOptions } from './pagedlist';
+import { countRule, listViewRule, olderFirstRule, pageNumberRule, type PageRule, plainQuotient, quotientRule, wholePage } from './pagerules';
+import { TOAST } from './toast';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, k) => ({ id: from + k }));
+const ids = (l: readonly { id: number }[]) => l.map((r) => r.id);
+
+/** A backend of `total` rows in pages of `size`, answering in the shape each kind of list reads. */
+function pages(shape: 'count' | 'listView' | 'older', total: number, size = 10) {
+  return (call: Call) => {
+    const page = Number(call.body?.page ?? 1);
+    const from = Math.round((page - 1) * size) + 1;
+    const list = rows(Math.max(0, Math.min(size, total - from + 1)), from);
+    const last = Math.max(1, Math.ceil(total / size));
+    if (shape === 'count') return ok({ count: total, list });
+    if (shape === 'listView') return ok({ list, listView: page, listPage: Math.ceil(total / size), listSize: size });
+    return ok({ total, current_page: page, last_page: last, data: list });
+  };
+}
+
+async function setup<S>(rule: PageRule<S>, route: (c: Call) => ReturnType<typeof ok>, o: Partial<PagedListOptions<S>> = {}) {
+  const { h, ctx } = await fixture();
+  h.backend.on('l/list', route);
+  const api = createDirect(ctx);
+  const list = createPagedList<{ id: number }, S>(ctx, {
+    rule,
+    fetch: (ask) => api.post('l/list', { page: ask.page }),
+    progress: { title: '正在加载', modal: true },
+    noMore: { toast: TOAST.listEnd },
+    ...o,
+  });
+  const sent = () => h.backend.to('l/list').map((c) => c.body?.page);
+  const bottom = () => h.act(() => list.loadMore());
+  return { h, ctx, list, sent, bottom };
+}
+
+describe('paging rules: what each list asks for and when it stops', () => {
+  it.each([
+    ['orders: whole pages by count', countRule({ page: wholePage }), pages('count', 25), [1, 2, 3], 25],
+    ['set meals: plain quotient by count', quotientRule(), pages('count', 25), [1, 2, 3], 25],
+    ['count of exactly one page', countRule(), pages('count', 10), [1], 10],
+    ['clerks: listView against listPage', listViewRule(), pages('listView', 25), [1, 2, 3], 25],
+    ['listView on a single page', listViewRule(), pages('listView', 10), [1], 10],
+    ['turnover: page numbers of 20 from the count', pageNumberRule(), pages('count', 45, 20), [1, 2, 3], 45],
+    ['turnover with an empty first page', pageNumberRule(), pages('count', 0, 20), [1], 0],
+    ['messages: older pages above', olderFirstRule(), pages('older', 25), [1, 2, 3], 25],
+    ['messages: fewer than a page never asks for more', olderFirstRule(), pages('older', 4), [1], 4],
+  ] as const)('%s', async (_n, rule, route, asked, held) => {
+    const { h, list, sent, bottom } = await setup(rule as PageRule<unknown>, route);
+    await h.act(() => list.refresh());
+    for (let i = 0; i < 5; i++) await bottom();
+    expect(sent()).toEqual(asked);
+    expect(list.items).toHaveLength(held);
+    expect(list.finished).toBe(true);
+  });
+
+  it('messages: each page goes above the rows held, in the reverse of its order', async () => {
+    const { h, list, bottom } = await setup(olderFirstRule(), pages('older', 12));
+    await h.act(() => list.refresh());
+    await bottom();
+    expect(ids(list.items)).toEqual([12, 11, ...ids(rows(10)).reverse()]);
+  });
+
+  it.each([
+    [0, 1, 1],
+    [10, 2, 2],
+    [15, 2, 2.5],
+    [20, 3, 3],
+  ])('%i held asks for whole page %i or quotient %s', (held, whole, plain) => {
+    expect(wholePage(held)).toBe(whole);
+    expect(plainQuotient(held)).toBe(plain);
+  });
+
+  it('a count answer without rows or with a zero count adds nothing and keeps the total', () => {
+    const r = countRule();
+    expect(r.read({ count: 40, list: [] }, { total: 25 }, 10, 2)).toEqual({ rows: [], state: { total: 25 } });
+    expect(r.read({ count: 0, list: [1] }, { total: 25 }, 10, 2)).toEqual({ rows: [], state: { total: 25 } });
+    expect(r.next({}, 0)).toBeNull();
+  });
+});
+
+describe('list controller', () => {
+  it('shows the indicator per call and hides it on every exit; the empty state only while no rows are held', async () => {
+    const { h, list } = await setup(countRule(), pages('count', 0));
+    expect(list.showEmpty).toBe(false);
+    await h.act(() => list.refresh());
+    expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: '正在加载', modal: true }, { kind: 'hideProgress' }]);
+    expect(list).toMatchObject({ answered: true, loading: false, showEmpty: true });
+  });
+
+  it('a next page that comes back empty toasts "no more" once, keeps the rows and stops until a reload', async () => {
+    const { h, list, sent, bottom } = await setup(countRule(), pages('count', 10));
+    h.backend.once('l/list', ok({ count: 30, list: rows(10) }), ok({ count: 30, list: [] }));
+    await h.act(() => list.refresh());
+    h.ui.clear();
+    await bottom();
+    await bottom();
+    expect(sent()).toEqual([1, 2]);
+    expect(h.ui.toasts()).toEqual(['没有更多数据了']);
+    expect(list.items).toHaveLength(10);
+    expect(list.showEmpty).toBe(false);
+    h.backend.once('l/list', ok({ count: 30, list: rows(10) }), ok({ count: 30, list: rows(10, 11) }));
+    await h.act(() => list.refresh({ pull: true }));
+    expect(list.finished).toBe(false);
+    await bottom();
+    expect(sent()).toEqual([1, 2, 1, 2]);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('"no more" at every bottom event past the end, when the list says so', async () => {
+    const { h, list, bottom } = await setup(countRule(), pages('count', 3), { noMore: { toast: TOAST.listEnd, every: true } });
+    await h.act(() => list.refresh());
+    await bottom();
+    await bottom();
+    expect(h.ui.shown.filter((s) => s.kind === 'toast')).toEqual([
+      { kind: 'toast', msg: '没有更多数据了', duration: 1500, location: 'middle' },
+      { kind: 'toast', msg: '没有更多数据了', duration: 1500, location: 'middle' },
+    ]);
+  });
+
+  it('removing a row in place lowers the total, so the last page is not asked for again', async () => {
+    const { h, list, sent, bottom } = await setup(quotientRule(), pages('count', 20));
+    await h.act(() => list.refresh());
+    await bottom();
+    expect(list.removeAt(3)).toEqual({ id: 4 });
+    expect(list.remove((r) => r.id === 15)).toBe(true);
+    expect(list.remove({ id: 99 })).toBe(false);
+    expect(list.state).toEqual({ total: 18 });
+    await bottom();
+    expect(sent()).toEqual([1, 2]);
+    expect(list.items).toHaveLength(18);
+  });
+
+  it('a refusal alerts its message and keeps the rows; a cleared reload puts them back on failure', async () => {
+    const { h, list } = await setup(countRule(), pages('count', 5));
+    await h.act(() => list.refresh());
+    h.backend.once('l/list', refuse('商户不存在'), unreachable);
+    await h.act(() => list.refresh({ clear: true }));
+    expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '商户不存在' });
+    expect(list.items).toHaveLength(5);
+    await h.act(() => list.refresh({ clear: true }));
+    expect(h.ui.shown.slice(-2)).toEqual([{ kind: 'hideProgress' }, { kind: 'toast', msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' }]);
+    expect(list.items).toHaveLength(5);
+    expect(list.loading).toBe(false);
+  });
+
+  it('the empty state may wait for a success; a screen may react to refusals itself', async () => {
+    const refused: string[] = [];
+    const { h, list } = await setup(countRule(), pages('count', 0), { answeredBy: 'success', onRefused: (a) => void refused.push(String(a.message)) });
+    h.backend.once('l/list', refuse('不行'));
+    await h.act(() => list.refresh());
+    expect(list.showEmpty).toBe(false);
+    expect(refused).toEqual(['不行']);
+    expect(h.ui.last('alert')).toBeUndefined();
+  });
+
+  it('one load at a time: a next page waits, a reload overtakes and drops the earlier answer', async () => {
+    const { h, list, sent, bottom } = await setup(countRule(), pages('count', 25));
+    await h.act(() => list.refresh());
+    h.backend.once('l/list', answer({ status: 0, data: { count: 25, list: rows(10, 500) } }, 2000));
+    void list.loadMore();
+    await bottom();
+    expect(sent()).toEqual([1, 2]);
+    await h.act(() => list.refresh());
+    await h.advance(2000);
+    expect(ids(list.items)).toEqual(ids(rows(10)));
+  });
+
+  it.each([
+    ['after its answer', { ms: 300 }, 1000, [false, true]],
+    ['after the pull, whatever the answer', { ms: 300, from: 'pull' as const }, 1000, [true, true]],
+  ])('closes the refresh header %s', async (_n, pullClose, delay, closedAt) => {
+    const { h, list } = await setup(countRule(), pages('count', 5), { pullClose });
+    const done = vi.spyOn(h.model<{ ctx: { refreshHeaderLoadDone(): void } }>('w').ctx, 'refreshHeaderLoadDone');
+    h.backend.once('l/list', answer({ status: 0, data: { count: 5, list: rows(5) } }, delay));
+    void list.refresh({ pull: true });
+    await h.advance(300);
+    expect(done.mock.calls.length > 0).toBe(closedAt[0]);
+    await h.advance(1000);
+    expect(done.mock.calls.length > 0).toBe(closedAt[1]);
+  });
+
+  it('a next page applied a second after its answer counts as loading meanwhile; a failure lets it try again', async () => {
+    const { h, list, sent, bottom } = await setup(listViewRule(), pages('listView', 25), {
+      applyDelay: 1000,
+      noMore: null,
+      onNoAnswer: () => h.ui.toast({ msg: '请检查网络', duration: 1000 }),
+    });
+    await h.act(() => list.refresh());
+    await bottom();
+    expect(list.items).toHaveLength(10);
+    expect(list.loading).toBe(true);
+    await bottom();
+    await h.advance(1000);
+    expect(list.items).toHaveLength(20);
+    expect(sent()).toEqual([1, 2]);
+    h.backend.once('l/list', unreachable);
+    await bottom();
+    expect(h.ui.toasts()).toEqual(['请检查网络']);
+    await bottom();
+    await h.advance(1000);
+    expect(sent()).toEqual([1, 2, 3, 3]);
+    expect(list.items).toHaveLength(25);
+  });
+
+  it('dispose drops an answer still on its way', async () => {
+    const { h, list } = await setup(countRule(), pages('count', 5));
+    h.backend.once('l/list', hang);
+    void list.refresh();
+    list.dispose();
+    h.backend.releaseHung();
+    await h.advance(0);
+    expect(list.loading).toBe(true);
+    expect(list.items).toEqual([]);
+    expect(h.ui.toasts()).toEqual([]);
+  });
+});
