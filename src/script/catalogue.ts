@@ -1,7 +1,9 @@
 // The shop's goods, categories and settlement units as the catalogue screens load, cache and show
 // them: the goods list, the goods editor, the category manager and both pickers.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer, type Direct } from './direct';
+import { reportNoAnswer } from './call';
+import { createDirect, type Direct } from './direct';
+import { toast } from './toast';
 
 export interface GoodsRecord {
   id: number | string;
@@ -118,12 +120,12 @@ export async function fetchGoods(ctx: PageContext, api: Direct, indicator: Loadi
   const r = await api.post<unknown>('food/food', { type: q.type, store_id: q.storeId, name: q.name });
   indicator.end();
   if (!r.ok) {
-    noAnswer(ctx, r.failure);
+    reportNoAnswer(ctx, r.failure);
     return null;
   }
   const groups = r.answer.status === 0 ? listOf<CategoryGroup>(r.answer.data) : null;
   if (!groups) {
-    ctx.ui.toast({ msg: '获取商品列表失败,请稍后刷新', duration: 2000, location: 'bottom' });
+    toast(ctx, '获取商品列表失败,请稍后刷新', 'bottom');
     return null;
   }
   return groups.map((g) => ({ ...g, name: String(g?.name ?? ''), foods: listOf<GoodsRecord>(g?.foods) ?? [] }));
@@ -148,8 +150,8 @@ export async function fetchUnits(ctx: PageContext, api: Direct = createDirect(ct
   }
   const cached = listOf<UnitRecord>(ctx.storage.get(UNIT_CACHE));
   if (cached) return { shopunit: cached };
-  if (!r.ok) noAnswer(ctx, r.failure);
-  else ctx.ui.toast({ msg: '数据获取失败，请稍后再获取', duration: 2000, location: 'bottom' });
+  if (!r.ok) reportNoAnswer(ctx, r.failure);
+  else toast(ctx, '数据获取失败，请稍后再获取', 'bottom');
   return null;
 }
 
@@ -164,8 +166,6 @@ export async function fetchCategories(ctx: PageContext, api: Direct, storeId: un
   return listOf<CategoryRecord>(ctx.storage.get(CATE_CACHE)) ?? [];
 }
 
-const MIDDLE = { duration: 2000, location: 'middle' } as const;
-
 /**
  * "添加分类" of the category manager and the category picker: the name prompt, the check against the
  * names held, the add call. Resolves the shop's whole list after the addition, or null.
@@ -174,17 +174,17 @@ export async function addCategory(ctx: PageContext, api: Direct, uid: unknown, h
   const a = await ctx.ui.prompt({ title: '请输入要添加的分类名称', buttons: ['确定', '取消'] });
   if (a.buttonIndex !== 1 || a.text === '') return null;
   if (held.some((c) => c.name === a.text)) {
-    ctx.ui.toast({ msg: '该分类已存在', ...MIDDLE });
+    toast(ctx, '该分类已存在', 'middle');
     return null;
   }
   const r = await api.post<unknown>('food/opercate', { uid, cate_name: a.text, sort: 1 });
   const list = r.ok && r.answer.status === 0 ? listOf<CategoryRecord>(r.answer.data) : null;
   if (!list) {
-    if (!r.ok) noAnswer(ctx, r.failure);
-    else ctx.ui.toast({ msg: '添加失败,请稍后添加', ...MIDDLE });
+    if (!r.ok) reportNoAnswer(ctx, r.failure);
+    else toast(ctx, '添加失败,请稍后添加', 'middle');
     return null;
   }
-  ctx.ui.toast({ msg: '添加成功', ...MIDDLE });
+  toast(ctx, '添加成功', 'middle');
   return list;
 }
 

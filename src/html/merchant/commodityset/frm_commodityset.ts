@@ -14,7 +14,7 @@ import {
   type UnitRecord,
 } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
-import { newestWins } from '@/script/once';
+import { newestWins } from '@/script/newest';
 
 export type GoodsTab = 1 | 2;
 

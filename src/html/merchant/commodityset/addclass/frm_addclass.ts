@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { addCategory, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/catalogue';
-import { createDirect, noAnswer } from '@/script/direct';
-import { sendOnce } from '@/script/once';
-
-const MIDDLE = { duration: 2000, location: 'middle' } as const;
+import { call } from '@/script/call';
+import { createDirect } from '@/script/direct';
+import { createSendOnce } from '@/script/sendonce';
+import { toast } from '@/script/toast';
 
 export function createFrmAddclass(ctx: PageContext) {
   const api = createDirect(ctx);
   const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
-  const adding = sendOnce();
+  const adding = createSendOnce({ holdAfterSuccess: false });
 
   const m = reactive({
     classlist: [] as CategoryRecord[],
@@ -35,9 +35,10 @@ export function createFrmAddclass(ctx: PageContext) {
     add() {
       return adding.run(async () => {
         const list = await addCategory(ctx, api, userData.uid, m.classlist);
-        if (!list) return;
+        if (!list) return false;
         m.classlist = list;
         reloadGoodsList(ctx, 'getshopcate');
+        return true;
       });
     },
 
@@ -47,14 +48,14 @@ export function createFrmAddclass(ctx: PageContext) {
       try {
         const yes = await ctx.ui.confirm({ title: '删除分类时会将分类下的商品同时删除，您确定删除吗？', buttons: ['确定', '取消'] });
         if (yes !== 1) return;
-        const r = await api.post('food/opercate', { uid: userData.uid, id: c.id, sort: 0 });
-        if (!r.ok) return noAnswer(ctx, r.failure);
-        if (r.answer.status !== 0) {
-          ctx.ui.toast({ msg: '删除失败,请稍后重试', ...MIDDLE });
+        const answer = await call(ctx, () => api.post('food/opercate', { uid: userData.uid, id: c.id, sort: 0 }));
+        if (!answer) return;
+        if (answer.status !== 0) {
+          toast(ctx, '删除失败,请稍后重试', 'middle');
           return;
         }
         m.classlist = m.classlist.filter((x) => !sameId(x.id, c.id));
-        ctx.ui.toast({ msg: '删除成功', ...MIDDLE });
+        toast(ctx, '删除成功', 'middle');
         // the backend deleted the category's goods with it: the goods list must not keep showing them
         reloadGoodsList(ctx, 'getshopcommodity', 'getshopcate');
       } finally {
@@ -67,13 +68,13 @@ export function createFrmAddclass(ctx: PageContext) {
       if (m.condition || from === to || from < 0 || to < 0 || from >= m.classlist.length || to >= m.classlist.length) return;
       m.classlist = moveItem(m.classlist, from, to);
       m.catelist = [...m.classlist];
-      const r = await api.post('food/sortcate', { catelist: m.catelist.map((c) => ({ ...c })), store_id: m.shopdata.id });
-      if (!r.ok) return noAnswer(ctx, r.failure);
-      if (r.answer.status !== 0) {
-        ctx.ui.toast({ msg: '修改失败,请稍后重试', ...MIDDLE });
+      const answer = await call(ctx, () => api.post('food/sortcate', { catelist: m.catelist.map((c) => ({ ...c })), store_id: m.shopdata.id }));
+      if (!answer) return;
+      if (answer.status !== 0) {
+        toast(ctx, '修改失败,请稍后重试', 'middle');
         return;
       }
-      ctx.ui.toast({ msg: '修改成功', ...MIDDLE });
+      toast(ctx, '修改成功', 'middle');
       reloadGoodsList(ctx, 'getshopcommodity', 'getshopcate');
     },
   });

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { type CategoryRecord, type GoodsRecord, reloadGoodsList, sameId, UNIT_CHOICES, type UnitRecord } from '@/script/catalogue';
-import { createDirect, noAnswer } from '@/script/direct';
-import { sendOnce } from '@/script/once';
+import { call } from '@/script/call';
+import { readDecimal } from '@/script/decimal';
+import { createDirect } from '@/script/direct';
+import { refusalText } from '@/script/envelope';
+import { createSendOnce } from '@/script/sendonce';
 import { pickPicture } from '@/script/upload';
 
 export const CLASS_PLACEHOLDER = '请选择商品分类';
@@ -19,18 +22,6 @@ export interface UnitChoice {
   value: string;
 }
 
-/**
- * A typed price as a number: blanks trimmed, an "e" removed; a text that does not read as a number
- * is empty (null).
- */
-export function readPrice(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const t = String(v ?? '').trim().replace(/e/gi, '');
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 export interface GoodsForm {
   commodityname: string;
   price: number | string;
@@ -42,7 +33,7 @@ export interface GoodsForm {
 /** The save checks in their order; the first failure's text, or null when the form may be sent. */
 export function checkGoods(f: GoodsForm): string | null {
   if (f.commodityname.trim() === '') return '请输入商品名称！';
-  const price = readPrice(f.price);
+  const price = readDecimal(f.price);
   if (price === null) return '商品单价必须是数字！';
   // a negative price is no price either
   if (price <= 0) return '请输入商品价格！';
@@ -59,7 +50,7 @@ function listParam<T>(v: unknown): T[] {
 export function createFrmAddcommodity(ctx: PageContext) {
   const api = createDirect(ctx);
   const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
-  const once = sendOnce();
+  const once = createSendOnce();
 
   const m = reactive({
     commodityname: '',
@@ -138,30 +129,33 @@ export function createFrmAddcommodity(ctx: PageContext) {
         const problem = checkGoods(m);
         if (problem) {
           void ctx.ui.alert({ msg: problem });
-          return;
+          return false;
         }
         const body: Record<string, unknown> = {
           uid: userData.uid,
           status: m.salesStatu,
           name: m.commodityname,
-          price: readPrice(m.price),
+          price: readDecimal(m.price),
           cate_id: m.classcheck.id,
           unit_id: m.unitcheck.id,
           img: m.picurl,
         };
         if (m.commoditydata) body.id = m.commoditydata.id;
-        const r = await api.post('food/operfood', body);
-        if (!r.ok) return noAnswer(ctx, r.failure);
-        if (r.answer.status !== 0) {
-          await ctx.ui.alert({ msg: String(r.answer.message ?? '') });
-          return;
+        const answer = await call(ctx, () => api.post('food/operfood', body));
+        if (!answer) return false;
+        if (answer.status !== 0) {
+          await ctx.ui.alert({ msg: refusalText(answer) });
+          return false;
         }
         reloadGoodsList(ctx, 'getshopcommodity');
-        const closing = m.editing || !again;
-        if (closing) once.finish();
         await ctx.ui.alert({ title: '编辑成功', msg: '' });
-        if (closing) ctx.closeWin();
-        else m.reset();
+        if (m.editing || !again) {
+          ctx.closeWin();
+          return true;
+        }
+        // "继续添加": the window stays for the next goods item, which may be sent in its turn
+        m.reset();
+        return false;
       });
     },
 
@@ -176,19 +170,19 @@ export function createFrmAddcommodity(ctx: PageContext) {
 
     remove() {
       return once.run(async () => {
-        if (!m.commoditydata) return;
+        if (!m.commoditydata) return false;
         const yes = await ctx.ui.confirm({ title: '确定删除该菜品吗', buttons: ['确定', '取消'] });
-        if (yes !== 1) return;
-        const r = await api.post('food/operfood', { uid: userData.uid, status: 0, id: m.commoditydata.id });
-        if (!r.ok) return noAnswer(ctx, r.failure);
-        if (r.answer.status !== 0) {
-          await ctx.ui.alert({ msg: String(r.answer.message ?? '') });
-          return;
+        if (yes !== 1) return false;
+        const answer = await call(ctx, () => api.post('food/operfood', { uid: userData.uid, status: 0, id: (m.commoditydata as GoodsRecord).id }));
+        if (!answer) return false;
+        if (answer.status !== 0) {
+          await ctx.ui.alert({ msg: refusalText(answer) });
+          return false;
         }
         reloadGoodsList(ctx, 'getshopcommodity');
-        once.finish();
         await ctx.ui.alert({ title: '删除成功', msg: '' });
         ctx.closeWin();
+        return true;
       });
     },
   });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { addCategory, CATE_CACHE, type CategoryRecord, reloadGoodsList } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
-import { sendOnce } from '@/script/once';
+import { createSendOnce } from '@/script/sendonce';
 
 /** the hand-back reaches the editor before the picker goes */
 export const CLOSE_DELAY_MS = 300;
@@ -10,8 +10,8 @@ export const CLOSE_DELAY_MS = 300;
 export function createFrmSelectclass(ctx: PageContext) {
   const api = createDirect(ctx);
   const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
-  const handBack = sendOnce();
-  const adding = sendOnce();
+  const handBack = createSendOnce();
+  const adding = createSendOnce({ holdAfterSuccess: false });
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   const m = reactive({
@@ -34,20 +34,21 @@ export function createFrmSelectclass(ctx: PageContext) {
 
     choose(c: CategoryRecord) {
       return handBack.run(() => {
-        handBack.finish();
         const record = { ...c };
         m.classcheck = { name: String(c.name), id: c.id };
         ctx.sendEvent('SelectClass', record);
         closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
+        return true;
       });
     },
 
     add() {
       return adding.run(async () => {
         const list = await addCategory(ctx, api, userData.uid, m.classlist);
-        if (!list) return;
+        if (!list) return false;
         m.classlist = list;
         reloadGoodsList(ctx, 'getshopcate');
+        return true;
       });
     },
   });

@@ -14,7 +14,8 @@ import {
   type UnitRecord,
 } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
-import { newestWins, sendOnce } from '@/script/once';
+import { newestWins } from '@/script/newest';
+import { createSendOnce } from '@/script/sendonce';
 
 /** the hand-back reaches the dish-group editor before the picker goes */
 export const CLOSE_DELAY_MS = 300;
@@ -70,7 +71,7 @@ export function createFrmSelectrush(ctx: PageContext) {
   const api = createDirect(ctx);
   const indicator = loadingIndicator(ctx);
   const loads = newestWins();
-  const handBack = sendOnce();
+  const handBack = createSendOnce();
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   const m = reactive({
@@ -132,9 +133,9 @@ export function createFrmSelectrush(ctx: PageContext) {
     sendRush() {
       if (!m.listed) return;
       return handBack.run(() => {
-        handBack.finish();
         ctx.sendEvent('SelectRushNow', rushHandBack(m.listdata, m.selectedData, m.showunit));
         closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
+        return true;
       });
     },
   });
