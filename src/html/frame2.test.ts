@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answer, type Call, createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame2Model, nameLine, orderKind, type OrderRecord } from './frame2';
 import View from './frame2.vue';
@@ -39,10 +39,6 @@ async function orderTab(user: Record<string, unknown> = SHOP, route = pagedBacke
 }
 
 const bodies = (h: ReturnType<typeof createTestApp>) => h.backend.to('food/foodorder').map((c) => c.body);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('order list: first load', () => {
   it('loads the first page of tab 1 with the merchant record ids, under the progress indicator', async () => {
