@@ -3,6 +3,7 @@
 import type { PageContext } from '@/container/page';
 import { reportNoAnswer } from './call';
 import { createDirect, type Direct } from './direct';
+import { runOp } from './ops';
 import { toast } from './toast';
 
 export interface GoodsRecord {
@@ -188,9 +189,9 @@ export async function addCategory(ctx: PageContext, api: Direct, uid: unknown, h
   return list;
 }
 
-/** Tells the goods list, wherever it is open, to reload. */
+/** Tells the goods list, wherever it is open, to reload (its goods, its categories, in the order given). */
 export function reloadGoodsList(ctx: Pick<PageContext, 'execScript'>, ...ops: ('getshopcommodity' | 'getshopcate')[]): void {
-  for (const op of ops) ctx.execScript({ win: 'Commodityset', frame: 'frm_commodityset' }, op);
+  for (const op of ops) runOp(ctx, 'Commodityset/frm_commodityset', op);
 }
 
 /** One chosen dish of a set-meal dish group. */
@@ -212,9 +213,9 @@ export interface SelectRushNow {
   indexarr: number[];
 }
 
-/** The dish picker's page parameters are the dish group's current entries themselves. */
+/** The dish picker's page parameters are the dish group's current entries themselves (the container copies them). */
 export function rushPickerParams(entries: readonly RushEntry[]): Record<string, unknown> {
-  return entries.map((e) => ({ ...e })) as unknown as Record<string, unknown>;
+  return entries as unknown as Record<string, unknown>;
 }
 
 /** Reads the entries back from the dish picker's page parameters (an array, or one copied key by key). */

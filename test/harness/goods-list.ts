@@ -1,4 +1,4 @@
-import type { PageDef } from '@/container/page';
+import type { PageDef, PagePath } from '@/container/page';
 
 /**
  * A stand-in for the goods list (`Commodityset` / `frm_commodityset`) that records the reloads the
@@ -7,7 +7,7 @@ import type { PageDef } from '@/container/page';
 export function goodsListStandIn() {
   const reloads: string[] = [];
   const pages: Record<string, PageDef> = {
-    'test/win_goods_list': { kind: 'window', title: '商品管理', frame: { name: 'frm_commodityset', page: 'test/frm_goods_list' } },
+    'test/win_goods_list': { kind: 'window', title: '商品管理', frame: { name: 'frm_commodityset', page: 'test/frm_goods_list' as PagePath } },
     'test/frm_goods_list': {
       kind: 'frame',
       model: () => ({ getshopcommodity: () => void reloads.push('getshopcommodity'), getshopcate: () => void reloads.push('getshopcate') }),

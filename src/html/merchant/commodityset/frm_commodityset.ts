@@ -1,3 +1,5 @@
+// Goods list: the shop's goods by category in two tabs (on sale, not on sale), search, and the ways
+// into the goods editor and the category manager; it caches the categories and units they need.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import {
@@ -24,11 +26,6 @@ export const GOODS_TABS: readonly { tab: GoodsTab; label: string }[] = [
 ];
 
 export const NO_CATEGORY = '您还没有设置商品分类,请先添加分类后再进行添加商品操作！';
-
-/** A copy that holds no reactive proxy, for page parameters and page storage. */
-function plain<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
-}
 
 export function createFrmCommodityset(ctx: PageContext) {
   const api = createDirect(ctx);
@@ -126,12 +123,9 @@ export function createFrmCommodityset(ctx: PageContext) {
         return;
       }
       if (m.shopunit.length > 0) ctx.storage.set(UNIT_CHOICES, m.shopunit.map((u) => ({ id: u.id, value: u.name })));
-      const params: Record<string, unknown> = {
-        shopcate: plain(m.shopcate),
-        shopunit: plain(m.shopunit),
-        title: goods ? '编辑菜品' : '添加菜品',
-      };
-      if (goods) params.commoditydata = plain(goods);
+      // the container hands the editor copies: what it changes stays there
+      const params: Record<string, unknown> = { shopcate: m.shopcate, shopunit: m.shopunit, title: goods ? '编辑菜品' : '添加菜品' };
+      if (goods) params.commoditydata = goods;
       ctx.openWin({ name: 'Addcommodity', page: 'html/merchant/commodityset/addcommodity/win_addcommodity', bounce: false, params });
     },
 
@@ -141,7 +135,7 @@ export function createFrmCommodityset(ctx: PageContext) {
         name: 'Addclass',
         page: 'html/merchant/commodityset/addclass/win_addclass',
         bounce: false,
-        params: { shopcate: plain(m.shopcate), shopdata: plain(m.shopdata) },
+        params: { shopcate: m.shopcate, shopdata: m.shopdata },
       });
     },
   });

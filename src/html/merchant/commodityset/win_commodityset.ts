@@ -1,3 +1,4 @@
+// Goods list window ("商品管理"): its "+" shows or hides the frame's action menu.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Category manager: add categories, delete them with their goods, put them in order by dragging.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { addCategory, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/catalogue';

@@ -1,3 +1,4 @@
+// Category manager window ("添加分类"): "编辑" / "完成" switches the frame's delete mode.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

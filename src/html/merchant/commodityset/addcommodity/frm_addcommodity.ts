@@ -1,9 +1,11 @@
+// Goods editor: add, edit or delete one goods item (picture, name, price, category, unit, on sale).
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { type CategoryRecord, type GoodsRecord, reloadGoodsList, sameId, UNIT_CHOICES, type UnitRecord } from '@/script/catalogue';
 import { call } from '@/script/call';
 import { readDecimal } from '@/script/decimal';
 import { createDirect } from '@/script/direct';
+import { onEvent, type PickedCategory } from '@/script/events';
 import { refusalText } from '@/script/envelope';
 import { createSendOnce } from '@/script/sendonce';
 import { pickPicture } from '@/script/upload';
@@ -70,7 +72,7 @@ export function createFrmAddcommodity(ctx: PageContext) {
     },
 
     ready() {
-      ctx.addEventListener('SelectClass', (extra) => m.takeClass(extra));
+      onEvent(ctx, 'SelectClass', (c) => m.takeClass(c));
       m.shopcate = listParam<CategoryRecord>(ctx.params.shopcate);
       m.shopunit = listParam<UnitRecord>(ctx.params.shopunit);
       const g = ctx.params.commoditydata;
@@ -90,9 +92,8 @@ export function createFrmAddcommodity(ctx: PageContext) {
       m.sales = m.salesStatu === 1;
     },
 
-    takeClass(extra: unknown) {
-      const c = extra as Partial<CategoryRecord> | null;
-      if (!c || typeof c !== 'object' || c.id === undefined) return;
+    takeClass(c: Partial<PickedCategory> | null) {
+      if (!c || typeof c !== 'object' || c.id === undefined || c.id === null) return;
       m.classcheck = { name: String(c.name ?? ''), id: c.id };
     },
 

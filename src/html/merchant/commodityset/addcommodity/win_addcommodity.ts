@@ -1,3 +1,4 @@
+// Goods editor window: "添加菜品" or "编辑菜品" as the goods list names it.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

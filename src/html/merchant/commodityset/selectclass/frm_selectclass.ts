@@ -1,7 +1,9 @@
+// Category picker: the goods editor's category, chosen by a tap (`SelectClass`), or added on the way.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { addCategory, CATE_CACHE, type CategoryRecord, reloadGoodsList } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
+import { sendEvent } from '@/script/events';
 import { createSendOnce } from '@/script/sendonce';
 
 /** the hand-back reaches the editor before the picker goes */
@@ -36,7 +38,7 @@ export function createFrmSelectclass(ctx: PageContext) {
       return handBack.run(() => {
         const record = { ...c };
         m.classcheck = { name: String(c.name), id: c.id };
-        ctx.sendEvent('SelectClass', record);
+        sendEvent(ctx, 'SelectClass', record);
         closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
         return true;
       });

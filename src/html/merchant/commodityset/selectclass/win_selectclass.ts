@@ -1,3 +1,4 @@
+// Category picker window ("分类").
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,5 @@
+// Dish picker: ticks dishes among the goods on sale for a set-meal dish group and hands them back
+// (`SelectRushNow`). Opened by the dish-group editor with the group's entries as page parameters.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import {
@@ -14,6 +16,7 @@ import {
   type UnitRecord,
 } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
+import { sendEvent } from '@/script/events';
 import { newestWins } from '@/script/newest';
 import { createSendOnce } from '@/script/sendonce';
 
@@ -133,7 +136,7 @@ export function createFrmSelectrush(ctx: PageContext) {
     sendRush() {
       if (!m.listed) return;
       return handBack.run(() => {
-        ctx.sendEvent('SelectRushNow', rushHandBack(m.listdata, m.selectedData, m.showunit));
+        sendEvent(ctx, 'SelectRushNow', rushHandBack(m.listdata, m.selectedData, m.showunit));
         closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
         return true;
       });

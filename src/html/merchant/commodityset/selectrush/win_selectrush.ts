@@ -1,3 +1,4 @@
+// Dish picker window ("选择菜品"): "确定" runs the frame's hand-back.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
