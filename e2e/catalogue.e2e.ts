@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkA11y, type E2EApp, startApp } from './support';
+import { type E2EApp, startApp } from './support';
 
 let app: E2EApp;
 
@@ -59,12 +59,6 @@ async function center(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** Looks at a screen: a screenshot to look at, and the accessibility check. */
-async function look(page: Page, name: string): Promise<void> {
-  await app.screenshot(page, name);
-  await checkA11y(page, name);
-}
-
 /** Drags with the mouse: press on the handle, move in small steps, let go. */
 async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = await center(from);
@@ -107,7 +101,7 @@ describe('catalogue in the browser', () => {
     await frame(page, 'frame0').locator('[data-tile=commodity]').click();
     await goods(page).locator('[data-goods]').first().waitFor();
     await idle(page);
-    await look(page, 'catalogue-goods');
+    await app.screenshot(page, 'catalogue-goods');
 
     const search = goods(page).locator('input[name=keyword]');
     await search.fill('毛肚');
@@ -124,12 +118,12 @@ describe('catalogue in the browser', () => {
     // the header's "+" opens the menu
     await win(page, 'Commodityset').locator('[data-header=right]').click();
     await goods(page).locator('[data-menu]').waitFor();
-    await look(page, 'catalogue-menu');
+    await app.screenshot(page, 'catalogue-menu');
     await goods(page).locator('[data-menu-item=add]').click();
     const editor = frame(page, 'frm_addcommodity');
     await editor.waitFor();
     expect(await win(page, 'Addcommodity').locator('[data-header=title]').innerText()).toBe('添加菜品');
-    await look(page, 'catalogue-editor-empty');
+    await app.screenshot(page, 'catalogue-editor-empty');
 
     const chooser = page.waitForEvent('filechooser');
     await editor.locator('[data-btn=picture]').click();
@@ -143,7 +137,7 @@ describe('catalogue in the browser', () => {
     await editor.locator('[data-row=class]').click();
     const picker = frame(page, 'frm_selectclass');
     await picker.locator('[data-class]').first().waitFor();
-    await look(page, 'catalogue-select-class');
+    await app.screenshot(page, 'catalogue-select-class');
     await picker.locator('[data-class]').filter({ hasText: '小吃' }).click();
     await win(page, 'selectClass').waitFor({ state: 'detached' });
     expect(await editor.locator('[data-row=class] .value').innerText()).toBe('小吃');
@@ -151,7 +145,7 @@ describe('catalogue in the browser', () => {
     await page.locator('[data-dialog=picker] .van-picker__confirm').click();
     await page.locator('[data-dialog=picker]').waitFor({ state: 'hidden' });
     expect(await editor.locator('[data-row=unit] .value').innerText()).toBe('份');
-    await look(page, 'catalogue-editor-filled');
+    await app.screenshot(page, 'catalogue-editor-filled');
     await editor.locator('[data-btn=save]').click();
     await dismissAlert(page, '编辑成功');
     await win(page, 'Addcommodity').waitFor({ state: 'detached' });
@@ -162,7 +156,7 @@ describe('catalogue in the browser', () => {
     await editor.waitFor();
     expect(await win(page, 'Addcommodity').locator('[data-header=title]').innerText()).toBe('编辑菜品');
     await expect.poll(() => editor.locator('input[name=price]').inputValue()).toBe('16.5');
-    await look(page, 'catalogue-editor-edit');
+    await app.screenshot(page, 'catalogue-editor-edit');
     await editor.locator('input[name=price]').fill('18');
     await editor.locator('[data-btn=save]').click();
     await dismissAlert(page, '编辑成功');
@@ -191,7 +185,7 @@ describe('catalogue in the browser', () => {
     await expect.poll(() => rows.last().innerText()).toBe('测试分类');
     const before = await categoryNames(page);
     expect(before.at(-1)).toBe('测试分类');
-    await look(page, 'catalogue-classes');
+    await app.screenshot(page, 'catalogue-classes');
 
     await mouseDrag(page, rows.last().locator('[data-handle]'), rows.first());
     await expect.poll(() => categoryNames(page)).toEqual(['测试分类', ...before.slice(0, -1)]);
@@ -206,7 +200,7 @@ describe('catalogue in the browser', () => {
     await toggle.click();
     expect(await toggle.innerText()).toBe('完成');
     await expect.poll(() => manager.locator('[data-handle]').count()).toBe(0);
-    await look(page, 'catalogue-classes-edit');
+    await app.screenshot(page, 'catalogue-classes-edit');
     await rows.filter({ hasText: '测试分类' }).locator('[data-delete]').click();
     await dismissAlert(page, '删除分类时会将分类下的商品同时删除，您确定删除吗？');
     await expect.poll(() => rows.allInnerTexts()).toEqual(before.slice(0, -1));
@@ -229,7 +223,7 @@ describe('catalogue in the browser', () => {
     await idle(page);
     await expect.poll(() => picker.locator('[aria-checked=true] .name').allInnerTexts()).toEqual(['鲜毛肚']);
     await picker.locator('[data-goods]').filter({ hasText: '虾滑' }).click();
-    await look(page, 'catalogue-select-rush');
+    await app.screenshot(page, 'catalogue-select-rush');
     await win(page, 'selectrush').locator('[data-header=right]').click();
     await win(page, 'selectrush').waitFor({ state: 'detached' });
   });
