@@ -3,6 +3,22 @@
 interface ImportMetaEnv {
   /** the backend base URL of a build; the API beside the app when not set */
   readonly VITE_API_BASE?: string;
+  /** a fixed device position "lng,lat" (WGS-84) for the map stand-in */
+  readonly VITE_MAP_DEMO_POSITION?: string;
+  /** authorise | refuse | missing | refuse:N */
+  readonly VITE_WX_STANDIN?: string;
+  /** authorise | refuse | missing | refuse:CODE */
+  readonly VITE_ALIPAY_STANDIN?: string;
+  readonly VITE_WX_APP_ID?: string;
+  readonly VITE_ALIPAY_APP_ID?: string;
+  readonly VITE_ALIPAY_PID?: string;
+  /** the version the update stand-in offers */
+  readonly VITE_UPDATE_VERSION?: string;
+  readonly VITE_UPDATE_SOURCE?: string;
+  /** "true": the offered version is closed */
+  readonly VITE_UPDATE_CLOSED?: string;
+  /** the app's store page (iOS update) */
+  readonly VITE_APP_STORE_URL?: string;
 }
 
 interface ImportMeta {

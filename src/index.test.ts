@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { LoginModel } from './index';
 import { BRAND_RED } from './script/theme';
@@ -10,10 +10,6 @@ async function loginScreen(o: Parameters<typeof createTestApp>[0] = { storage: {
   await h.start();
   return { h, m: h.model<LoginModel>('index') };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('login screen: start-up', () => {
   it('shows the welcome pages on the very first start, before any login check', async () => {

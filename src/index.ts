@@ -1,8 +1,11 @@
+// The login screen (start page `index`): SMS-code and password forms.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
+import { paths } from './script/config';
 import { createDirect } from './script/direct';
 import { refusalText } from './script/envelope';
+import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
 import { TOAST, toastOf } from './script/toast';
 
@@ -10,12 +13,6 @@ import { TOAST, toastOf } from './script/toast';
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
-
-export interface MerchantRecord {
-  uid: number;
-  id?: number;
-  [field: string]: unknown;
-}
 
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);
@@ -97,7 +94,7 @@ export function createLogin(ctx: PageContext) {
       if (problem) return toast(problem);
       if (m.codeSent && m.countdown.running) return toast('验证码已发送');
       m.startCountdown();
-      const r = await api.get('user/sendsms', { mobile });
+      const r = await api.get(paths.user.sendSms, { mobile });
       if (!r.ok) return; // no answer: nothing changes, the countdown runs on
       if (r.answer.status === 0) {
         m.codeSent = true;

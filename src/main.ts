@@ -25,16 +25,17 @@ const services: Services = {
   prefs: createPrefs(store),
   http: createFetchHttp(files),
   device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
-  plugins: createBrowserPlugins({ files, shell, store }),
+  plugins: createBrowserPlugins({ files, shell, store, appVersion: version }),
   baseUrl: browserBaseUrl(import.meta.env, location.origin),
   log: (line) => console.info(line),
 };
 
-const container = new Container({ services, registry: createPageRegistry() });
+const container = new Container({ services, registry: createPageRegistry(), debug: import.meta.env.DEV });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
-// for demos and browser tests: act as if a push notification was tapped
+// for demos and browser tests: act as if a push notification was tapped, or open any window
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
+  open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
 };

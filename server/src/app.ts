@@ -7,12 +7,15 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend.js';
+import { Clock } from './clock.js';
+import { answerClientError, cutOffSlowBodies } from './guards.js';
 import { openDatabase } from './db.js';
+import { Limits } from './limits.js';
 import { BAD_REQUEST, fail, SERVER_ERROR } from './envelope.js';
 import { discoverModules, seedOrder, type SeedKit } from './module.js';
 import { PictureStore, UPLOADS_PREFIX } from './pictures.js';
 import { createApi } from './router.js';
-import { baseSchema } from './schema.js';
+import { baseSchema, migrate } from './schema.js';
 import { DEMO, seedOnce, type DemoIds } from './seed.js';
 import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
@@ -44,22 +47,33 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbFile);
   const pictures = new PictureStore(settings.uploadsDir);
+  const clock = new Clock();
+  const day = 24 * 3600 * 1000;
   const backend: Backend = {
     db,
     settings,
-    sms: new SmsService(db, settings),
-    sessions: new SessionStore(db, settings.sessionMaxAgeDays * 24 * 3600 * 1000),
+    clock,
+    limits: new Limits(db, clock),
+    sms: new SmsService(db, settings, clock),
+    sessions: new SessionStore(db, { maxAgeMs: settings.sessionMaxAgeDays * day, idleMs: settings.sessionIdleDays * day }, clock),
     pictures,
     shopFields: [],
   };
 
   const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
-  for (const sql of [...baseSchema, ...modules.flatMap((m) => m.schema)]) db.exec(sql);
+  for (const sql of baseSchema) db.exec(sql);
+  migrate(db);
+  for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
   const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
   const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
   const seeded = seedOnce(db, seedOrder(modules), demo, kit);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+  });
+  cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
   app.addHook('onClose', async () => db.close());
 

@@ -16,6 +16,11 @@ export function fail(message: string, status = 1, extra: Record<string, unknown>
   return { status, message, error: 1, ...extra };
 }
 
+/** An answer already written as JSON text (a cached list): sent as it is, without serialising again. */
+export class Prebuilt {
+  constructor(readonly json: string) {}
+}
+
 /** Thrown by readers and checks; the router turns it into `fail(message, status, extra)`. */
 export class Refusal extends Error {
   constructor(

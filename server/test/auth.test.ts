@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.stop());
+const { s } = useServer();
 
 describe('password login', () => {
   it('answers the merchant record, binds an HttpOnly SameSite=Strict session cookie', async () => {

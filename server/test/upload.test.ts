@@ -1,15 +1,9 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_1PX, startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { PNG_1PX, startServer, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-beforeAll(async () => {
-  s = await startServer({ settings: { uploadMaxBytes: 64 * 1024 } });
-  me = await s.loginAs('merchant');
-});
-afterAll(() => s.stop());
+const { s, me } = useServer({ settings: { uploadMaxBytes: 64 * 1024 } });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
 

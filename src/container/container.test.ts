@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
-import { defineFramePage, defineWindowPage, type PageContext } from './page';
+import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from './page';
 
 const view = () => Promise.resolve({ default: {} });
+/** a page only this test has, so not one of the app's paths */
+const PROBE = 'test/probe' as PagePath;
 
 /** A page that records what reaches it. */
 function probe(ctx: PageContext) {
@@ -21,11 +23,11 @@ function probe(ctx: PageContext) {
 
 const pages = {
   'test/probe': defineFramePage({ model: probe, view }),
-  'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: 'test/probe', bgColor: '#F7F8FA', yExtra: 1 } }),
+  'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: PROBE, bgColor: '#F7F8FA', yExtra: 1 } }),
   'test/win_check': defineWindowPage({
     title: '检查',
     back: { event: 'leaveCheck' },
-    frame: { name: 'frm_probe', page: 'test/probe' },
+    frame: { name: 'frm_probe', page: PROBE },
   }),
   'test/win_child': defineWindowPage({
     title: '子页',
@@ -36,10 +38,6 @@ const pages = {
 };
 
 type Probe = ReturnType<typeof probe>;
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('container', () => {
   it('reports a page path that no module provides', async () => {
@@ -87,6 +85,23 @@ describe('container', () => {
     h.container.execScript('A', undefined, 'mark', ['early']);
     await h.settle();
     expect(h.model<Probe>('A').got).toEqual([['mark', 'early']]);
+  });
+
+  it('hands every window and frame its own copy of the parameters, taken from a view-model as well', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    const opener = reactive({ shop: { title: '老街面馆', tags: [{ id: 1 }] } });
+    const ctx = h.page('A').ctx;
+    ctx.openWin({ name: 'Child', page: PROBE, params: { shop: opener.shop, at: new Date(0) } });
+    ctx.openFrame({ name: 'frm', page: PROBE, params: { shop: opener.shop } });
+    await h.settle();
+    for (const p of [h.page('Child'), h.page('A', 'frm')]) {
+      const given = p.params as { shop: { title: string; tags: { id: number }[] } };
+      given.shop.title = 'changed';
+      given.shop.tags.push({ id: 2 });
+    }
+    expect(opener.shop).toEqual({ title: '老街面馆', tags: [{ id: 1 }] });
+    expect(h.page('Child').params.at).toEqual(new Date(0));
   });
 
   it('stacks windows by name; reopening a name replaces it on top', async () => {
@@ -165,7 +180,7 @@ describe('container', () => {
   it('frame groups show one frame by index; the refresh header ends with the time of the refresh', async () => {
     const h = createTestApp({ pages });
     await h.open('A', 'test/probe');
-    h.page('A').ctx.openFrameGroup({ name: 'group', index: 0, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: 'test/probe' })) });
+    h.page('A').ctx.openFrameGroup({ name: 'group', index: 0, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: PROBE })) });
     await h.settle();
     h.page('A').ctx.setFrameGroupIndex('group', 2);
     h.page('A').ctx.setFrameGroupIndex('group', 9);

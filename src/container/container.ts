@@ -1,10 +1,9 @@
-import { markRaw, reactive, shallowReactive } from 'vue';
-import type { FramePageDef, HeaderAction, PageContext, PageDef, PageModel, WindowPageDef } from './page';
+import { isProxy, markRaw, reactive, shallowReactive, toRaw } from 'vue';
+import { type FramePageDef, HEADER_HEIGHT, type HeaderAction, type PageContext, type PageDef, type PageModel, type WindowPageDef } from './page';
 import { PageNotFoundError, type PageRegistry, resolvePagePath } from './registry';
 import type { FrameGroupOptions, FrameOptions, HostEvent, Params, Rect, RefreshHeaderOptions, Services, WindowOptions } from './types';
 
-/** Header height of a window page, below the status bar. */
-export const HEADER_HEIGHT = 44;
+export { HEADER_HEIGHT };
 
 export interface RefreshState {
   options: RefreshHeaderOptions;
@@ -84,6 +83,8 @@ export interface ContainerOptions {
   registry: PageRegistry;
   /** schedules a later task; setTimeout(0) unless given */
   defer?: (fn: () => void) => void;
+  /** development: a remote operation whose target is missing writes a log line */
+  debug?: boolean;
 }
 
 /**
@@ -129,7 +130,7 @@ export class Container {
     const win = reactive(new WindowInstance(this.nextId++, o.name, o)) as WindowInstance;
     win.slidBackEnabled = o.slidBackEnabled ?? true;
     const path = from ? resolvePagePath(from.path, o.page) : o.page;
-    win.page = this.makePage(win, null, path, o.params ?? {}, o);
+    win.page = this.makePage(win, null, path, this.copyParams(o.params), o);
     this.windows.push(win);
     this.load(win.page);
     return win;
@@ -148,7 +149,7 @@ export class Container {
     const old = win.frames.findIndex((f) => f.frameName === o.name);
     if (old >= 0) this.dispose(win.frames.splice(old, 1)[0]);
     const path = from ? resolvePagePath(from.path, o.page) : o.page;
-    const page = this.makePage(win, o.name, path, o.params ?? {}, o);
+    const page = this.makePage(win, o.name, path, this.copyParams(o.params), o);
     win.frames.push(page);
     this.load(page);
     return page;
@@ -172,7 +173,7 @@ export class Container {
     }) as FrameGroup;
     for (const f of o.frames) {
       const path = from ? resolvePagePath(from.path, f.page) : f.page;
-      group.frames.push(this.makePage(win, f.name, path, f.params ?? {}, f));
+      group.frames.push(this.makePage(win, f.name, path, this.copyParams(f.params), f));
     }
     win.groups.push(group);
     for (const f of group.frames) this.load(f);
@@ -200,13 +201,15 @@ export class Container {
 
   execScript(winName: string, frameName: string | undefined, op: string, args: unknown[]): void {
     this.defer(() => {
+      const where = frameName ? `${winName}/${frameName}` : winName;
       const win = this.findWindow(winName);
-      if (!win) return;
+      if (!win) return this.debugLog(`remote operation ${op}: window ${winName} is not open`);
       const page = frameName ? win.findFrame(frameName) : win.page;
-      if (!page || page.closed) return;
+      if (!page || page.closed) return this.debugLog(`remote operation ${op}: ${where} is not open`);
       const run = () => {
         const fn = page.model ? (page.model as Record<string, unknown>)[op] : undefined;
         if (typeof fn === 'function') this.safely(page, () => (fn as (...a: unknown[]) => unknown).apply(page.model, args));
+        else this.debugLog(`remote operation ${op}: ${where} (${page.path}) has no such operation`);
       };
       if (page.status === 'loading') page.waiting.push(run);
       else run();
@@ -275,6 +278,22 @@ export class Container {
 
   // ------------------------------------------------------------ pages
 
+  /**
+   * A page gets its own copy of the parameters it was opened with, so a child that changes the
+   * lists it was given never changes its opener's data. Values that cannot be cloned (a function)
+   * fall back to a JSON copy, which drops them.
+   */
+  private copyParams(params: Params | undefined): Params {
+    if (!params) return {};
+    const raw = unwrap(params) as Params;
+    try {
+      return structuredClone(raw);
+    } catch {
+      this.services.log('page parameters hold a value that cannot be copied; it is left out');
+      return JSON.parse(JSON.stringify(raw)) as Params;
+    }
+  }
+
   private makePage(win: WindowInstance, frameName: string | null, path: string, params: Params, options: FrameOptions): PageInstance {
     const page = reactive(new PageInstance(win, frameName, path, params, options)) as PageInstance;
     page.ctx = markRaw(this.makeContext(page));
@@ -340,6 +359,10 @@ export class Container {
     if (page.model?.dispose) this.safely(page, () => page.model?.dispose?.());
   }
 
+  private debugLog(line: string): void {
+    if (this.opts.debug) this.services.log(line);
+  }
+
   private safely(page: PageInstance, fn: () => unknown): void {
     try {
       const r = fn();
@@ -395,4 +418,22 @@ export class Container {
       },
     };
   }
+}
+
+/** The plain data under a view-model's reactive proxies, which structured clone cannot read. */
+function unwrap(v: unknown, seen = new Map<object, unknown>()): unknown {
+  if (typeof v !== 'object' || v === null) return v;
+  const raw = isProxy(v) ? toRaw(v) : v;
+  if (seen.has(raw)) return seen.get(raw);
+  if (Array.isArray(raw)) {
+    const out: unknown[] = [];
+    seen.set(raw, out);
+    for (const x of raw) out.push(unwrap(x, seen));
+    return out;
+  }
+  if (Object.getPrototypeOf(raw) !== Object.prototype && Object.getPrototypeOf(raw) !== null) return raw;
+  const out: Record<string, unknown> = {};
+  seen.set(raw, out);
+  for (const [k, x] of Object.entries(raw)) out[k] = unwrap(x, seen);
+  return out;
 }

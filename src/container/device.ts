@@ -1,5 +1,6 @@
 import type { Device, Permission, SafeArea } from './types';
 import type { ShellState } from './shell/state';
+import { cacheImage } from './plugins/imagecache';
 
 export interface BrowserDeviceOptions {
   appVersion: string;
@@ -181,13 +182,8 @@ export class BrowserDevice implements Device {
     this.o.shell.ended = true;
   }
 
-  async imageCache(url: string): Promise<string> {
-    await new Promise<void>((done) => {
-      const img = new Image();
-      img.onload = img.onerror = () => done();
-      img.src = url;
-    });
-    return url;
+  imageCache(url: string): Promise<string> {
+    return cacheImage(url);
   }
 
   call(phone: string): void {

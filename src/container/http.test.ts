@@ -46,4 +46,24 @@ describe('fetch HTTP client', () => {
     expect(await http.request({ url: 'http://127.0.0.1:9/x', method: 'get' })).toMatchObject({ ok: false, error: { code: 0 } });
     expect(await http.request({ url: `${base}/html`, method: 'get' })).toMatchObject({ ok: false, error: { code: 2 } });
   });
+
+  it('sends a picked file and the field values as multipart form data', async () => {
+    const picture = new File(['PNG-bytes'], 'shop.png', { type: 'image/png' });
+    const withFile = createFetchHttp({ get: (p) => (p === 'blob:pick-1' ? picture : undefined) });
+    seen.length = 0;
+    const r = await withFile.request({
+      url: `${base}/upload`,
+      method: 'post',
+      values: { uid: 12, title: '老街 面馆', tags: [1, 2], none: undefined },
+      files: { file: 'blob:pick-1' },
+    });
+    expect(r.ok).toBe(true);
+    const [sent] = seen;
+    expect(sent.type).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Response(sent.body, { headers: { 'content-type': sent.type ?? '' } }).formData();
+    expect([...form.keys()]).toEqual(['uid', 'title', 'tags', 'file']);
+    expect([form.get('uid'), form.get('title'), form.get('tags')]).toEqual(['12', '老街 面馆', '[1,2]']);
+    const file = form.get('file') as File;
+    expect([file.name, file.type, await file.text()]).toEqual(['shop.png', 'image/png', 'PNG-bytes']);
+  });
 });

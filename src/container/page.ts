@@ -1,3 +1,4 @@
+// The page contract: what a page may touch (PageContext) and how a page module declares itself.
 import type { Component } from 'vue';
 import type {
   FrameGroupOptions,
@@ -9,6 +10,29 @@ import type {
   WindowOptions,
 } from './types';
 
+/** Header height of a window page, below the status bar; forms that draw their own header match it. */
+export const HEADER_HEIGHT = 44;
+
+/**
+ * The page paths the app has. Empty here: the app lists its paths by declaration merging, so that
+ * the container stays free of app knowledge and a page's misspelled path fails the type-check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PagePaths {}
+
+export type PagePath = keyof PagePaths & string;
+
+/** Options of a window or frame a page opens: the page is one of the app's paths. */
+export type PageFrameOptions = Omit<FrameOptions, 'page'> & { page: PagePath };
+export type PageWindowOptions = Omit<WindowOptions, 'page'> & { page: PagePath };
+export type PageFrameGroupOptions = Omit<FrameGroupOptions, 'frames'> & { frames: PageFrameOptions[] };
+
+/** Where a remote operation runs: a window (this page's unless given) and one of its frames. */
+export interface OpTarget {
+  win?: string;
+  frame?: string;
+}
+
 /** What a page may touch: its parameters, the container bound to its own window and frame, and the services. */
 export interface PageContext extends Services {
   readonly path: string;
@@ -17,15 +41,18 @@ export interface PageContext extends Services {
   /** null when the page is the window's own page */
   readonly frameName: string | null;
 
-  openWin(o: WindowOptions): void;
+  openWin(o: PageWindowOptions): void;
   /** closes the named window, or the window that holds this page */
   closeWin(name?: string): void;
-  openFrame(o: FrameOptions): void;
+  openFrame(o: PageFrameOptions): void;
   closeFrame(name?: string): void;
-  openFrameGroup(o: FrameGroupOptions): void;
+  openFrameGroup(o: PageFrameGroupOptions): void;
   setFrameGroupIndex(name: string, index: number): void;
-  /** runs an operation of another page; `win` defaults to this page's window. A missing target is skipped. */
-  execScript(target: { win?: string; frame?: string }, op: string, ...args: unknown[]): void;
+  /**
+   * runs an operation of another page; `win` defaults to this page's window. A missing target is
+   * skipped (and logged in development). Typed calls go through `runOp` in the app core.
+   */
+  execScript(target: OpTarget, op: string, ...args: unknown[]): void;
   sendEvent(name: string, extra?: unknown): void;
   addEventListener(name: string, cb: (extra: unknown) => void): void;
   onHost(ev: HostEvent, cb: (value: unknown) => void, opts?: { threshold?: number }): void;
@@ -76,7 +103,7 @@ export interface WindowPageDef {
   right?: { text?: string; texts?: [string, string]; icon?: string; color?: string; run: HeaderAction };
   frame: {
     name: string;
-    page: string;
+    page: PagePath;
     bounce?: boolean;
     bgColor?: string;
     /** added below the header (1 px on some screens) */

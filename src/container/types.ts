@@ -260,12 +260,255 @@ export interface Chat {
   start(user: ChatUser): Promise<void>;
 }
 
+// ---------------------------------------------------------------- map, geocoder, region chooser
+
+/** A position in BD-09, the map's own datum, unless a name says otherwise. Degrees. */
+export interface LngLat {
+  lon: number;
+  lat: number;
+}
+
+/** A rectangle in CSS pixels, relative to the frame the map is fixed on. */
+export interface MapRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface MapOpenOptions {
+  rect: MapRect;
+  /** the opening centre; the middle of the country's demo city when left out */
+  center?: LngLat;
+  /** 3 (the whole country) to 19 (a street corner); 17 shows a few blocks. Default 17. */
+  zoomLevel?: number;
+  /** the dot for the device's own position; the stand-in draws none either way */
+  showUserLocation?: boolean;
+  /** the frame the map belongs to */
+  fixedOn?: string;
+}
+
+/** What the map reports after its centre or zoom changed, by a gesture or by a call. */
+export interface MapViewChange {
+  center: LngLat;
+  zoomLevel: number;
+}
+
+export interface MapPin {
+  id: string;
+  position: LngLat;
+  title?: string;
+}
+
+/** What the drawn map shows; the map view renders from it and nothing else. */
+export interface MapViewState {
+  open: boolean;
+  rect: MapRect;
+  center: LngLat;
+  zoomLevel: number;
+  /** the last centre move asked for an animation */
+  animate: boolean;
+  pins: MapPin[];
+}
+
+/**
+ * An open map. Moves are reported on the next turn through `onViewChange`, like a phone's map
+ * reports a changed region; taps through `onTap`. After `close` every call is ignored.
+ */
+export interface MapHandle {
+  readonly view: Readonly<MapViewState>;
+  getCenter(): LngLat;
+  getZoomLevel(): number;
+  setCenter(p: LngLat, o?: { animation?: boolean }): void;
+  /** clamped to 3–19 */
+  setZoomLevel(level: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  setRect(rect: MapRect): void;
+  /** adds a pin, or moves and renames the one with the same id */
+  addPin(pin: MapPin): void;
+  movePin(id: string, position: LngLat): void;
+  removePin(id: string): void;
+  /** returns a function that stops the reports */
+  onViewChange(cb: (e: MapViewChange) => void): () => void;
+  onTap(cb: (p: LngLat) => void): () => void;
+  /** what a tap on the map does: the map view calls it, tests may too */
+  tap(p: LngLat): void;
+  close(): void;
+}
+
+export interface LocationOptions {
+  /** metres the fix should be good to */
+  accuracy?: number;
+  /** stop after the first fix (the stand-in always does) */
+  autoStop?: boolean;
+  /** metres the device must move before another fix is reported */
+  filter?: number;
+  /** milliseconds to wait for a fix; 15000 when left out */
+  timeout?: number;
+}
+
+export type LocationResult = { ok: true; position: LngLat; accuracy: number } | { ok: false; msg: string };
+
+/** How exact a geocoding answer is. */
+export type GeocodeLevel = 'address' | 'street' | 'district' | 'city';
+
+export type GeocodeResult = { ok: true; position: LngLat; level: GeocodeLevel } | { ok: false; msg: string };
+
+/** The names of a position. Municipalities have the same province and city name ("北京市", "北京市"). */
+export interface AddressParts {
+  businessCircle: string;
+  province: string;
+  city: string;
+  district: string;
+  streetName: string;
+  /** with its "号", e.g. "8号"; empty when the position is not at a numbered address */
+  streetNumber: string;
+}
+
+export type ReverseGeocodeResult = ({ ok: true } & AddressParts) | { ok: false; msg: string };
+
+/** The map component, the device position and the geocoder. Positions are BD-09 throughout. */
+export interface MapPlugin {
+  /** opens a drawn map in a rectangle of a frame; the frame's template mounts the map view on the handle */
+  open(o: MapOpenOptions): MapHandle;
+  /** the device's position, converted to BD-09; fails with a message when none comes */
+  getLocation(o?: LocationOptions): Promise<LocationResult>;
+  /** a position for an address text ("四川省成都市锦江区春熙路南段8号", "四川省成都市") */
+  geocode(address: string): Promise<GeocodeResult>;
+  reverseGeocode(p: LngLat): Promise<ReverseGeocodeResult>;
+  /** BD-09 to GCJ-02, the datum the backend keeps */
+  toGcj02(p: LngLat): LngLat;
+  /** GCJ-02 to BD-09 */
+  fromGcj02(p: LngLat): LngLat;
+}
+
+/** One province, city or district of the region data, with its six-digit code. */
+export interface RegionEntry {
+  code: string;
+  name: string;
+  children?: RegionEntry[];
+}
+
+export interface RegionChooserOptions {
+  title?: string;
+  cancelText?: string;
+  confirmText?: string;
+  /** visible rows; 5 when left out */
+  rows?: number;
+  /** row height in CSS pixels; 40 when left out */
+  rowHeight?: number;
+  /** 2: province and city; 3: down to the district. 2 when left out. */
+  levels?: 2 | 3;
+}
+
+export interface RegionChoice {
+  province: { code: string; name: string };
+  city: { code: string; name: string };
+  /** only with `levels` 3 */
+  district?: { code: string; name: string };
+}
+
+export interface RegionChooser {
+  /** the province → city → district tree the chooser offers */
+  regions(): Promise<readonly RegionEntry[]>;
+  /** resolves the choice, or null when cancelled */
+  open(o?: RegionChooserOptions): Promise<RegionChoice | null>;
+}
+
+// ---------------------------------------------------------------- WeChat and Alipay
+
+/**
+ * WeChat authorisation. Failure codes as the client reports them: 1 the merchant cancelled,
+ * 2 the merchant refused, 3 the client is not installed, -1 unknown.
+ */
+export type WxAuthResult = { ok: true; code: string } | { ok: false; code: number; msg: string };
+
+/** Token exchange failures: 1 app key empty or invalid, 2 app secret empty or invalid, 3 code empty or invalid, else unknown. */
+export type WxTokenResult = { ok: true; accessToken: string; openId: string; expiresIn: number } | { ok: false; code: number; msg: string };
+
+/** The WeChat user information as the client hands it over. */
+export interface WxUserInfo {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  /** 1 male, 2 female, 0 unknown */
+  sex: number;
+  province: string;
+  city: string;
+  country: string;
+  headimgurl: string;
+  privilege: string[];
+}
+
+export type WxUserInfoResult = ({ ok: true } & WxUserInfo) | { ok: false; code: number; msg: string };
+
+/** The WeChat plugin; the app's configured app key is used for every call. */
+export interface WeChat {
+  auth(): Promise<WxAuthResult>;
+  getToken(o: { code: string }): Promise<WxTokenResult>;
+  getUserInfo(o: { accessToken: string; openId: string }): Promise<WxUserInfoResult>;
+}
+
+export interface AlipayAuthOptions {
+  authType: 'AUTHACCOUNT';
+  signType: 'RSA2';
+  /** "alipay" followed by the time in milliseconds */
+  targetId: string;
+}
+
+/**
+ * `resultStatus` 9000 is done; 6001 the merchant cancelled; 4000 the client is missing or the
+ * call failed. `result` is the raw text of "&"-joined name="value" pairs
+ * (success="true"&result_code="200"&…&user_id="2088…"), empty when not done.
+ */
+export interface AlipayAuthResult {
+  resultStatus: number;
+  result: string;
+  memo: string;
+}
+
+/**
+ * The Alipay plugin. The app's Alipay application id, partner id and RSA key are deployment
+ * settings the plugin holds itself; no page sees them.
+ */
+export interface Alipay {
+  auth(o: AlipayAuthOptions): Promise<AlipayAuthResult>;
+}
+
+// ---------------------------------------------------------------- app update
+
+export type UpdateCheckResult = { ok: true; update: boolean; closed: boolean; version: string; source: string } | { ok: false; msg: string };
+
+/** state 0: running, with the percentage; state 1: done, with the saved file's path. */
+export type DownloadProgress = { state: 0; percent: number } | { state: 1; percent: 100; savePath: string };
+
+export type DownloadResult = { ok: true; savePath: string } | { ok: false; msg: string };
+
+export interface AppUpdate {
+  /** asks the update service whether a newer version exists */
+  check(): Promise<UpdateCheckResult>;
+  /** downloads `url`, reporting progress; resolves when done or failed */
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>;
+  /** installs a downloaded package (Android) */
+  install(savePath: string): Promise<void>;
+  /** opens the app's store page (iOS); false when no store page is configured */
+  openStore(): Promise<boolean>;
+  /** clears the app's image cache; stored data stays */
+  clearCache(): Promise<void>;
+}
+
 export interface Plugins {
   push: Push;
   picker: PicturePicker;
   album: AlbumBrowser;
   scanner: Scanner;
   chat: Chat;
+  map: MapPlugin;
+  region: RegionChooser;
+  wechat: WeChat;
+  alipay: Alipay;
+  update: AppUpdate;
 }
 
 // ---------------------------------------------------------------- pages

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, hang, ok, refuse, type TestAppOptions, timeout, unreachable } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, hang, MERCHANT, ok, QUIET_TABS, refuse, SHOP, TAGS, type TestAppOptions, timeout, unreachable } from '@test/harness';
 import type { Frame0Model } from './frame0';
 import type { HomeModel } from './index';
-import { MERCHANT, QUIET_TABS, SHOP, TAGS } from './merchant/main/_lib/testing';
 
 const NO_SHOP = { ...MERCHANT, is_shop: 0 };
 const BOTTOM = { duration: 2000, location: 'bottom' };
@@ -24,10 +23,6 @@ async function inHome(record: Record<string, unknown>) {
   await h.open('home', 'html/index');
   return { h, home: h.model<HomeModel>('home'), m: h.model<Frame0Model>('home', 'frame0') };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('dashboard: loading', () => {
   it('loads the shop and the tags, keeps both in page storage', async () => {

@@ -1,27 +1,30 @@
+// Home tab: the shop's figures, voucher verification and the shop's management tiles.
 import { reactive } from 'vue';
-import { defineFramePage, type PageContext } from '@/container/page';
-import { type MerchantData, readMerchant } from './index';
-import { type CateTag, fetchShopCate, fetchShopDetail, plain, type ShopRecord } from './merchant/main/_lib/shop';
-import { verifyOrder } from './merchant/main/_lib/verify';
+import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
+import { onEvent } from '@/script/events';
+import { runOp } from '@/script/ops';
+import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
+import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/shop';
+import { verifyOrder } from '@/script/verify';
 
 const REFRESH_CLOSE_MS = 1000;
 
 export function createFrame0(ctx: PageContext) {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const open = (name: string, page: string, params: Record<string, unknown>) => ctx.openWin({ name, page, bounce: false, params });
+  const open = (name: string, page: PagePath, params: Record<string, unknown>) => ctx.openWin({ name, page, bounce: false, params });
 
   const m = reactive({
     is_shop: false,
     shopdata: {} as ShopRecord,
     cate: [] as CateTag[],
-    userData: {} as MerchantData,
+    userData: {} as MerchantRecord,
     /** the invitation pop-up; once closed it stays closed for the page's life */
     popVisible: false,
     popClosed: false,
 
     ready() {
-      ctx.addEventListener('update', () => m.init());
+      onEvent(ctx, 'update', () => m.init());
       m.init();
       void m.getCate();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
@@ -33,7 +36,7 @@ export function createFrame0(ctx: PageContext) {
 
     init() {
       m.userData = readMerchant(ctx);
-      m.is_shop = m.userData.is_shop === 1;
+      m.is_shop = hasShop(m.userData);
       if (m.is_shop) {
         if (!m.popClosed) m.closePop();
         void m.getShopDetail();
@@ -66,7 +69,7 @@ export function createFrame0(ctx: PageContext) {
     closePop() {
       m.popVisible = false;
       m.popClosed = true;
-      ctx.execScript({ win: 'home' }, 'openPop', false);
+      runOp(ctx, 'home', 'openPop', false);
     },
 
     verify() {
@@ -74,29 +77,29 @@ export function createFrame0(ctx: PageContext) {
     },
 
     openCommodity() {
-      open('Commodityset', 'html/merchant/commodityset/win_commodityset', { shopdata: plain(m.shopdata) });
+      open('Commodityset', 'html/merchant/commodityset/win_commodityset', { shopdata: m.shopdata });
     },
     openPackage() {
-      open('Package', 'html/merchant/packagelist/win_package_list', { shopdata: plain(m.shopdata) });
+      open('Package', 'html/merchant/packagelist/win_package_list', { shopdata: m.shopdata });
     },
     openComment() {
-      open('Commentset', 'html/merchant/commentset/win_commentset', { shopdata: plain(m.shopdata) });
+      open('Commentset', 'html/merchant/commentset/win_commentset', { shopdata: m.shopdata });
     },
     openFlow() {
       open('Flow', 'html/merchant/flow/win_flow', {});
     },
     openShopSet() {
-      open('ShopSet', 'html/merchant/shopset/win_shopset', { shopdata: plain(m.shopdata), cate: plain(m.cate) });
+      open('ShopSet', 'html/merchant/shopset/win_shopset', { shopdata: m.shopdata, cate: m.cate });
     },
     openCoupon() {
-      open('Coupon', 'html/merchant/coupon/win_coupon', plain(m.shopdata));
+      open('Coupon', 'html/merchant/coupon/win_coupon', m.shopdata);
     },
     openDianyuan() {
       open('Dianyuan', 'html/merchant/dianyuan/win_dianyuan', { key: 'value' });
     },
     /** "去开店": the shop form without a shop record */
     openNewShop() {
-      open('ShopSet', 'html/merchant/shopset/win_shopset', { cate: plain(m.cate) });
+      open('ShopSet', 'html/merchant/shopset/win_shopset', { cate: m.cate });
     },
   });
   return m;

@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, SHOP, TAGS } from '@test/harness';
+import { mountView } from '@test/harness/view';
 import type { Frame0Model } from './frame0';
 import View from './frame0.vue';
-import { MERCHANT, SHOP, TAGS } from './merchant/main/_lib/testing';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function dashboard(record: Record<string, unknown>) {
   const h = createTestApp({ storage: { UserData: record } });
   h.backend.on('user/shopDetail', ok(SHOP)).on('meishi/meishiCate', ok({ cate: TAGS }));
   await h.open('t', 'html/frame0');
-  return mount(View, { props: { model: h.model<Frame0Model>('t') } });
+  return mountView(View, h.model<Frame0Model>('t'));
 }
 
 describe('dashboard view', () => {

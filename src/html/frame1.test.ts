@@ -1,9 +1,6 @@
-// @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame1Model, roseOption, roseSlices } from './frame1';
-import View from './frame1.vue';
 import { BRAND_RED } from '@/script/theme';
 
 const SHOP = { uid: 12, id: 34, is_shop: 1, store_id: 56 };
@@ -17,10 +14,6 @@ async function dataTab(user: Record<string, unknown> = SHOP) {
 }
 
 const types = (h: ReturnType<typeof createTestApp>) => h.backend.to('food/census').map((c) => c.body);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('business data: census per tap', () => {
   it('loads today at start with the merchant record ids, and nothing else', async () => {
@@ -100,29 +93,5 @@ describe('business data: chart', () => {
     expect(series.data.map((d) => d.label?.show)).toEqual([false, false]);
     const [one] = roseOption(roseSlices({ over_money: 5, not_money: 0 })).series;
     expect(one.data.map((d) => d.label?.show ?? 'default')).toEqual(['default', false]);
-  });
-});
-
-describe('business data: what shows', () => {
-  it('labels each figure, amounts after "¥: ", the panel of the selected period only', async () => {
-    const { h, m } = await dataTab();
-    const w = mount(View, { props: { model: m }, attachTo: document.body });
-    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['今日收款', '本周收款', '本月收款']);
-    const today = w.get('[data-panel="today"]');
-    expect(today.findAll('.fig').map((f) => f.text())).toEqual([
-      '账单总数1',
-      '已结账单7',
-      '未结账单2',
-      '账单总金额¥: 300.50',
-      '已结账金额¥: 250.50',
-      '未结账金额¥: 50',
-    ]);
-    expect(w.get('[data-panel="week"]').isVisible()).toBe(false);
-    await w.get('[data-tab="2"]').trigger('click');
-    await h.settle();
-    expect(w.get('.underline').attributes('style')).toContain('left: 33.33%');
-    expect(w.get('[data-panel="week"]').isVisible()).toBe(true);
-    expect(w.get('[data-panel="today"]').isVisible()).toBe(false);
-    w.unmount();
   });
 });

@@ -1,9 +1,10 @@
+// Data tab: the takings of today, this week and this month, with their chart.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/direct';
 import { BRAND_RED } from '@/script/theme';
-import { readMerchant } from './index';
 import { refusalText } from '@/script/envelope';
+import { hasShop, readMerchant } from '@/script/merchant';
 
 /** The six figures of one period, shown as the backend sends them. */
 export interface CensusFigures {
@@ -88,7 +89,7 @@ export function roseOption(slices: readonly RoseSlice[]) {
 export function createFrame1(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
-  const hasShop = Number(merchant.is_shop) === 1;
+  const shopOpen = hasShop(merchant);
 
   const m = reactive({
     active: 1 as Period,
@@ -102,7 +103,7 @@ export function createFrame1(ctx: PageContext) {
     charts: { 1: roseSlices(zeroFigures()), 2: roseSlices(zeroFigures()), 3: roseSlices(zeroFigures()) } as Record<Period, RoseSlice[]>,
 
     ready() {
-      if (hasShop) void m.getCensus(1);
+      if (shopOpen) void m.getCensus(1);
     },
 
     figures(tab: Period): CensusFigures {
@@ -122,7 +123,7 @@ export function createFrame1(ctx: PageContext) {
     /** every tap asks again, also for a period shown before; what it holds shows meanwhile */
     switchTab(tab: Period) {
       m.active = tab;
-      if (hasShop) void m.getCensus(tab);
+      if (shopOpen) void m.getCensus(tab);
     },
   });
   return m;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answer, type Call, createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame2Model, nameLine, orderKind, type OrderRecord } from './frame2';
 import View from './frame2.vue';
@@ -39,10 +39,6 @@ async function orderTab(user: Record<string, unknown> = SHOP, route = pagedBacke
 }
 
 const bodies = (h: ReturnType<typeof createTestApp>) => h.backend.to('food/foodorder').map((c) => c.body);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('order list: first load', () => {
   it('loads the first page of tab 1 with the merchant record ids, under the progress indicator', async () => {
@@ -84,6 +80,18 @@ describe('order list: paging', () => {
     await h.scrollToBottom('home');
     expect(bodies(h)).toHaveLength(3);
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '没有更多数据了', duration: 1500, location: 'middle' }]);
+  });
+
+  it('after a part page with more to come, asks for the plain quotient and shows no order twice', async () => {
+    const { h, m } = await orderTab(SHOP, pagedBackend({ 2: 30 }));
+    // the second page came back short (a row went away meanwhile) while the total still promises more
+    h.backend.once('food/foodorder', ok({ count: 30, list: orders(5, 2011) }));
+    await h.scrollToBottom('home');
+    await h.scrollToBottom('home');
+    expect(bodies(h).map((b) => b?.page)).toEqual([1, 2, 2.5]);
+    const nos = m.list[0].map((o) => o.order_no);
+    expect(new Set(nos).size).toBe(nos.length);
+    expect(nos.slice(14, 16)).toEqual(['NO2015', 'NO2016']);
   });
 
   it('makes no call for a tab holding exactly 10 of 10', async () => {

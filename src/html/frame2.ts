@@ -1,11 +1,12 @@
+// Orders tab: the merchant's orders by state, paged.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect } from '@/script/direct';
 import { createPagedList } from '@/script/pagedlist';
-import { countRule, type CountState, wholePage } from '@/script/pagerules';
+import { countRule, type CountState } from '@/script/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/paging';
 import { TOAST } from '@/script/toast';
-import { readMerchant } from './index';
+import { hasShop, readMerchant } from '@/script/merchant';
 
 /** One entry of the order list answer. */
 export interface OrderRecord {
@@ -31,7 +32,8 @@ export const ORDER_TABS: readonly { tab: OrderTab; label: string; empty: string 
 const REFRESH_CLOSE_MS = 300;
 const PROGRESS = { title: '正在加载', text: ' 请稍候...', modal: true };
 // whole pages for now: 15 held asks for page 2 again
-const ORDER_RULE = countRule({ page: wholePage });
+// the next page is rows held ÷ 10 + 1 as it is: after a part page the backend continues after the rows held
+const ORDER_RULE = countRule();
 
 /** The name line: a blank between name and number on the first tab, a colon on the others. */
 export function nameLine(o: Pick<OrderRecord, 'user_name' | 'user_mobile'>, tab: OrderTab): string {
@@ -47,7 +49,7 @@ export function orderKind(type: unknown): 'booking' | 'meal' | null {
 export function createFrame2(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
-  const hasShop = Number(merchant.is_shop) === 1;
+  const shopOpen = hasShop(merchant);
   // one list per tab; each keeps its orders while the page lives
   const tabs = ORDER_TABS.map(({ tab }) =>
     createPagedList<OrderRecord, CountState>(ctx, {
@@ -91,7 +93,7 @@ export function createFrame2(ctx: PageContext) {
     },
 
     ready() {
-      if (hasShop) void tabs[0].refresh();
+      if (shopOpen) void tabs[0].refresh();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
       onScrollBottom(ctx, () => m.loadMore(), 0);
     },
@@ -104,7 +106,7 @@ export function createFrame2(ctx: PageContext) {
       m.active = tab;
       const list = tabs[tab - 1];
       // a tab that holds orders, or whose first page is on its way, is shown as it is
-      if (list.items.length > 0 || list.loading || !hasShop) return;
+      if (list.items.length > 0 || list.loading || !shopOpen) return;
       const page = await list.refresh();
       if (page && page.rows.length === 0) toastNoMore(ctx, TOAST.bottom);
     },
@@ -114,7 +116,7 @@ export function createFrame2(ctx: PageContext) {
     },
 
     async refresh() {
-      if (!hasShop) return ctx.refreshHeaderLoadDone();
+      if (!shopOpen) return ctx.refreshHeaderLoadDone();
       await tabs[m.active - 1].refresh({ pull: true });
     },
 

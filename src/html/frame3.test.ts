@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, QUIET_TABS } from '@test/harness';
 import type { Frame3Model } from './frame3';
-import { MERCHANT, QUIET_TABS } from './merchant/main/_lib/testing';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function mineTab(record: Record<string, unknown> = MERCHANT) {
   const h = createTestApp({ storage: { UserData: record } });

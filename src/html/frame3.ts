@@ -1,12 +1,14 @@
+// Mine tab: the merchant's name and picture, account, withdrawal, service and settings rows.
 import { reactive } from 'vue';
-import { defineFramePage, type PageContext } from '@/container/page';
-import { type MerchantData, readMerchant, startServiceChat } from './index';
+import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
+import { startServiceChat } from '@/script/chat';
+import { type MerchantRecord, readMerchant } from '@/script/merchant';
 
 export function createFrame3(ctx: PageContext) {
-  const open = (name: string, page: string) => ctx.openWin({ name, page, bounce: false, params: { key: 'value' } });
+  const open = (name: string, page: PagePath) => ctx.openWin({ name, page, bounce: false, params: { key: 'value' } });
 
   const m = reactive({
-    userdata: {} as MerchantData,
+    userdata: {} as MerchantRecord,
 
     /** the nickname, or the mobile number when there is none */
     get name(): string {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestAppOptions, unreachable } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, QUIET_TABS, quietTab, refuse, type TestAppOptions, unreachable } from '@test/harness';
 import { BRAND_RED } from '@/script/theme';
 import type { HomeModel } from './index';
-import { MERCHANT, QUIET_TABS, quietTab } from './merchant/main/_lib/testing';
 
 async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown> } = {}) {
   const h = createTestApp({ ...o, storage: { UserData: o.record ?? MERCHANT, ...o.storage }, pages: { ...QUIET_TABS, ...o.pages } });
@@ -11,10 +10,6 @@ async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown>
   await h.open('home', 'html/index', { key: 'value' });
   return { h, m: h.model<HomeModel>('home') };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('main window: start', () => {
   it('titles tab 0 with the shop, opens the four tabs between header and footer, asks for the badge', async () => {
@@ -42,11 +37,17 @@ describe('main window: start', () => {
   it.each([
     ['is_shop 0', { ...MERCHANT, is_shop: 0 }],
     ['no is_shop', { uid: 12, id: 34 }],
-    ['is_shop as text', { ...MERCHANT, is_shop: '1' }],
+    ['is_shop as the text "0"', { ...MERCHANT, is_shop: '0' }],
   ])('a merchant without a shop (%s) sees "开业大吉" under the dim overlay', async (_n, record) => {
     const { m } = await homeWindow({ record });
     expect(m.titles[0]).toBe('开业大吉');
     expect(m.pop).toBe(true);
+  });
+
+  it('reads is_shop as the text "1" like the number, as every tab does', async () => {
+    const { m } = await homeWindow({ record: { ...MERCHANT, is_shop: '1' } });
+    expect(m.titles[0]).toBe('老街面馆');
+    expect(m.pop).toBe(false);
   });
 
   it('a tab frame whose page does not exist yet shows as missing, the others run', async () => {

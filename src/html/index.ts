@@ -1,58 +1,28 @@
+// The main window: the four tabs, the header with the service and message buttons, and the footer.
 import { reactive } from 'vue';
-import { defineFramePage, type PageContext } from '@/container/page';
+import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
 import { createBackExit } from '@/script/backexit';
 import type { Permission, PushMessage } from '@/container/types';
 import { createDirect } from '@/script/direct';
 import { BRAND_RED } from '@/script/theme';
-
-/** The fields of the stored merchant record that the main window and its tabs read. */
-export interface MerchantData {
-  uid?: number;
-  id?: number;
-  is_shop?: number;
-  store_id?: number;
-  store_title?: string;
-  nick?: string;
-  user?: string;
-  avator?: string;
-  [field: string]: unknown;
-}
+import { startServiceChat } from '@/script/chat';
+import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
 export const FOOTER_H = 50;
-export { EXIT_WINDOW_MS } from '@/script/backexit';
 
 export const TAB_TITLES = ['开业大吉', '数据', '订单', '我的'] as const;
 export const TAB_LABELS = ['首页', '数据', '订单', '我的'] as const;
+const TAB_PAGES = ['html/frame0', 'html/frame1', 'html/frame2', 'html/frame3'] as const satisfies readonly PagePath[];
 
 const NEEDED: Permission[] = ['camera', 'photos', 'storage', 'location'];
-
-export function readMerchant(ctx: Pick<PageContext, 'storage'>): MerchantData {
-  const r = ctx.storage.get<MerchantData>('UserData');
-  return r && typeof r === 'object' ? { ...r } : {};
-}
-
-/** Opens the customer-service conversation for the merchant; the indicator stays until the chat is up. */
-export async function startServiceChat(ctx: PageContext, r: MerchantData): Promise<void> {
-  ctx.ui.showProgress({ title: '正在加载...', text: '请稍候...', modal: true });
-  try {
-    await ctx.plugins.chat.start({
-      userId: String(r.id ?? ''),
-      userName: String(r.store_title ?? ''),
-      nickName: String(r.nick ?? ''),
-      phone: String(r.user ?? ''),
-    });
-  } finally {
-    ctx.ui.hideProgress();
-  }
-}
 
 export function createHome(ctx: PageContext) {
   const api = createDirect(ctx);
 
   const m = reactive({
-    record: readMerchant(ctx) as MerchantData,
+    record: readMerchant(ctx) as MerchantRecord,
     /** `data` of the last good `msg/index` answer */
     msgData: null as Record<string, unknown> | null,
     exiting: false,
@@ -72,7 +42,7 @@ export function createHome(ctx: PageContext) {
     ready() {
       void m.checkVersion();
       ctx.device.setStatusBarStyle('light', BRAND_RED);
-      if (m.record.is_shop !== 1) m.pop = true;
+      if (!hasShop(m.record)) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
       m.openGroup();
@@ -102,7 +72,7 @@ export function createHome(ctx: PageContext) {
         index: 0,
         scrollEnabled: false,
         background: '#F5F6F7',
-        frames: [0, 1, 2, 3].map((i) => ({ name: `frame${i}`, page: `html/frame${i}`, bounce: true, bgColor: '#F5F6F7' })),
+        frames: TAB_PAGES.map((page, i) => ({ name: `frame${i}`, page, bounce: true, bgColor: '#F5F6F7' })),
       });
     },
 

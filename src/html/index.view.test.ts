@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, QUIET_TABS } from '@test/harness';
+import { mountView } from '@test/harness/view';
 import type { HomeModel } from './index';
 import HomeView from './index.vue';
-import { MERCHANT, QUIET_TABS } from './merchant/main/_lib/testing';
-
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
 
 describe('main window view', () => {
   it('shows only the active title item, the badge when there is a count, and the overlay on openPop', async () => {
@@ -17,7 +11,7 @@ describe('main window view', () => {
     h.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 5 }));
     await h.open('home', 'html/index');
     const m = h.model<HomeModel>('home');
-    const w = mount(HomeView, { props: { model: m }, attachTo: document.body });
+    const w = mountView(HomeView, m);
     const visibleTitles = () => w.findAll('.title-item').filter((t) => t.isVisible()).map((t) => t.text());
     expect(visibleTitles()).toEqual(['老街面馆5']);
     expect(w.findAll('.tab').map((t) => t.text())).toEqual(['首页', '数据', '订单', '我的']);

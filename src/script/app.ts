@@ -1,17 +1,15 @@
 import type { PageContext } from '@/container/page';
 import { createPaths, type Paths } from './config';
-import { createDirect, type Direct } from './direct';
 import { createPublic, type Public } from './public';
 import { type AjaxRequest, createAjaxRequest } from './request';
 import { createUser, type User } from './user';
 
-/** The app core as one page sees it. */
+/** The app core as one page sees it. A screen's own calls go through `createDirect`. */
 export interface App {
   paths: Paths;
   user: User;
   public: Public;
   ajaxRequest: AjaxRequest;
-  direct: Direct;
 }
 
 const apps = new WeakMap<PageContext, App>();
@@ -26,7 +24,6 @@ export function useApp(ctx: PageContext): App {
       user,
       public: createPublic(ctx),
       ajaxRequest: createAjaxRequest(ctx, user),
-      direct: createDirect(ctx),
     };
     apps.set(ctx, app);
   }

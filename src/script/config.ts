@@ -1,30 +1,32 @@
-// The endpoint table. Paths join the base URL with a slash.
+// The endpoint table. Paths join the base URL with a slash. A screen that calls one of these
+// endpoints names it from here; other endpoints stay with the screen that calls them.
+
+export const paths = {
+  attach: { argee: 'attach/argee', policy: 'attach/policy' },
+  user: {
+    forget_password: 'user/forget_password',
+    updateUserInfo: 'user/updateUserinfo',
+    sendSms: 'user/sendsms',
+    mobileRegist: 'user/mobileRegist',
+    userLogin: 'user/login',
+    bindPhone: 'user/mobileBind',
+    recommonBind: 'user/sidBind',
+    moreRecommonList: 'user/uvips',
+    storeIncome: 'food/storeIncome',
+    clerkAdd: 'clerk/add',
+    clerkList: 'clerk/list',
+    userInfom: 'user/udata',
+    bankList: 'bank/list',
+    bankDetail: 'bank/bankDetail',
+    operbank: 'bank/operbank',
+    bankDel: 'bank/bankDel',
+    delzfb: 'user/delzfb',
+    cashlog: 'pay/cashlog',
+  },
+} as const;
 
 export function createPaths(baseUrl: string) {
-  return {
-    server: { serverBase: `${baseUrl.replace(/\/+$/, '')}/` },
-    attach: { argee: 'attach/argee', policy: 'attach/policy' },
-    user: {
-      forget_password: 'user/forget_password',
-      updateUserInfo: 'user/updateUserinfo',
-      sendSms: 'user/sendsms',
-      mobileRegist: 'user/mobileRegist',
-      userLogin: 'user/login',
-      bindPhone: 'user/mobileBind',
-      recommonBind: 'user/sidBind',
-      moreRecommonList: 'user/uvips',
-      storeIncome: 'food/storeIncome',
-      clerkAdd: 'clerk/add',
-      clerkList: 'clerk/list',
-      userInfom: 'user/udata',
-      bankList: 'bank/list',
-      bankDetail: 'bank/bankDetail',
-      operbank: 'bank/operbank',
-      bankDel: 'bank/bankDel',
-      delzfb: 'user/delzfb',
-      cashlog: 'pay/cashlog',
-    },
-  } as const;
+  return { server: { serverBase: `${baseUrl.replace(/\/+$/, '')}/` }, ...paths } as const;
 }
 
 export type Paths = ReturnType<typeof createPaths>;

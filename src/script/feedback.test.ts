@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, refuse, timeout, unreachable } from '@test/harness';
 import type { HttpFailure } from '@/container/types';
-import { fixture } from './_fixture';
+import { fixture } from '@test/harness/fixture';
 import { call } from './call';
 import { createCountdown } from './countdown';
 import { createDirect } from './direct';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, type Call, hang, ok, refuse, unreachable } from '@test/harness';
-import { fixture } from './_fixture';
+import { fixture } from '@test/harness/fixture';
 import { createDirect } from './direct';
 import { createPagedList, type PagedListOptions } from './pagedlist';
 import { countRule, listViewRule, olderFirstRule, pageNumberRule, type PageRule, plainQuotient, quotientRule, wholePage } from './pagerules';

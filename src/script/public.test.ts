@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BASE, ok, refuse, unreachable } from '@test/harness';
-import { fixture } from './_fixture';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { fixture } from '@test/harness/fixture';
 
 describe('public request', () => {
   it('joins the base URL to the slashed path, adds nothing, sends files as multipart', async () => {

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, type TestApp, timeout, unreachable } from '@test/harness';
-import { fixture } from './_fixture';
+import { fixture } from '@test/harness/fixture';
 import { BRAND_RED } from './theme';
 import { pickPicture } from './upload';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const SHEET = { kind: 'actionSheet', title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消' };
 const CAMERA = 1;

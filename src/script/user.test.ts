@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delivered, fixture } from './_fixture';
+import { describe, expect, it } from 'vitest';
+import { delivered, fixture } from '@test/harness/fixture';
 import { useApp } from './app';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const RECORD = { uid: 12, id: 34, token: 'T-1', username: 'wang', vip: 2, user: '13800138000', number: 'N12', nick: '王' };
 

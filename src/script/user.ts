@@ -1,22 +1,11 @@
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
+import { paths } from './config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
+import { sendEvent } from './events';
+import type { MerchantRecord } from './merchant';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
-
-/** The merchant record as the login answers carry it; only the fields the login state reads are named. */
-export interface UserRecord {
-  uid?: number | string;
-  id?: number;
-  token?: string;
-  username?: string;
-  vip?: number;
-  /** the mobile number */
-  user?: string;
-  number?: string;
-  avatar?: string;
-  [field: string]: unknown;
-}
 
 /** Why an authenticated call did not succeed: a refused status the screen asked for, or no answer. */
 export interface RequestFailure {
@@ -25,9 +14,9 @@ export interface RequestFailure {
 }
 
 export type AuthHandler<T = unknown> = (answer: Envelope<T> | null, failure?: RequestFailure) => void;
-export type RegistHandler = (answer: Envelope<UserRecord> | null, failure?: HttpFailure) => void;
+export type RegistHandler = (answer: Envelope<MerchantRecord> | null, failure?: HttpFailure) => void;
 
-const UPDATE_USERINFO = 'user/updateUserinfo';
+const UPDATE_USERINFO = paths.user.updateUserInfo;
 const SMS_FAILED = '发送验证码失败，请检查网络';
 const REQUEST_FAILED = '请求失败，请检查网络';
 const REGIST_TIMEOUT = 60;
@@ -62,9 +51,9 @@ export function createUser(ctx: PageContext) {
     storage.set('uid', uid);
   }
 
-  function setUser(given?: UserRecord | null): void {
+  function setUser(given?: MerchantRecord | null): void {
     // an answer without data stores an empty record instead of failing halfway
-    const record: UserRecord = given ?? {};
+    const record: MerchantRecord = given ?? {};
     setUid(record.uid);
     storage.set('username', record.username);
     storage.set('userInfo', record);
@@ -86,19 +75,19 @@ export function createUser(ctx: PageContext) {
   /** The common ending of registration and phone binding. */
   function handleLoginRet(answer: Envelope | null | undefined, _failure: HttpFailure | null | undefined, successStatus: number): void {
     if (answer && answer.status === successStatus) {
-      const record = (answer.data ?? {}) as UserRecord;
+      const record = (answer.data ?? {}) as MerchantRecord;
       setUser(record);
-      ctx.sendEvent('loginFinish', { finish: true, userInfo: record });
+      sendEvent(ctx, 'loginFinish', { finish: true, userInfo: record });
       setTimeout(() => ui.hideProgress(), ctx.device.systemType === 'android' ? 500 : 300);
       return;
     }
     if (answer) {
       ui.toast({ msg: text(answer.message) });
-      ctx.sendEvent('loginFail');
+      sendEvent(ctx, 'loginFail');
       return;
     }
     ui.hideProgress();
-    ctx.sendEvent('loginFail');
+    sendEvent(ctx, 'loginFail');
     void ui.alert({ title: '登录失败', msg: '请检查您的网络配置' });
   }
 
@@ -108,7 +97,7 @@ export function createUser(ctx: PageContext) {
    */
   async function request<T = unknown>(path: string, fields: Fields = {}, handler?: AuthHandler<T>, handleFailures = false): Promise<void> {
     const d = ctx.device;
-    const userData = storage.get<UserRecord>('UserData');
+    const userData = storage.get<MerchantRecord>('UserData');
     const added: Fields = {
       deviceId: d.deviceId,
       token: getToken(),
@@ -133,15 +122,15 @@ export function createUser(ctx: PageContext) {
       if (handleFailures) handler?.(null, r.failure);
       else ui.toast({ msg: r.failure.msg, duration: 3000, location: 'bottom' });
       ui.hideProgress();
-      ctx.sendEvent('request_fail', { code: r.failure.code, type: path });
+      sendEvent(ctx, 'request_fail', { code: r.failure.code, type: path });
       return;
     }
 
     const answer = r.answer;
     if (path === UPDATE_USERINFO && answer.data) {
       // the backend's record replaces the stored one whatever the status says
-      setUser({ ...(answer.data as UserRecord), token: getToken() });
-      ctx.sendEvent('updateUser');
+      setUser({ ...(answer.data as MerchantRecord), token: getToken() });
+      sendEvent(ctx, 'updateUser');
     }
     const { status, message } = answer;
     if (status === 0 || status === 10010) {
@@ -154,13 +143,13 @@ export function createUser(ctx: PageContext) {
       return;
     }
     if (status === 10011) {
-      ctx.sendEvent('request_fail', { code: 10011, type: path, msg: message });
+      sendEvent(ctx, 'request_fail', { code: 10011, type: path, msg: message });
       if (handleFailures) handler?.(answer, { code: 10011, msg: message });
       else ui.hideProgress();
       return;
     }
     if (status === 10013) {
-      ctx.sendEvent('request_fail', { code: 10013, type: path, msg: message });
+      sendEvent(ctx, 'request_fail', { code: 10013, type: path, msg: message });
       ui.hideProgress();
       return;
     }
@@ -186,8 +175,8 @@ export function createUser(ctx: PageContext) {
   /** Registration: device fields added, "正在注册..." shown, 60 s, then the login ending and the screen. */
   async function mobileRegist(fields: Fields, handler?: RegistHandler): Promise<void> {
     ui.showProgress({ title: '正在注册...', modal: true });
-    const r = await send<UserRecord>(ctx, 'user/mobileRegist', {
-      url: urlOf(ctx, 'user/mobileRegist'),
+    const r = await send<MerchantRecord>(ctx, paths.user.mobileRegist, {
+      url: urlOf(ctx, paths.user.mobileRegist),
       method: 'post',
       values: withAdded(fields, deviceFields(ctx.device)),
       timeout: REGIST_TIMEOUT,
@@ -214,22 +203,22 @@ export function createUser(ctx: PageContext) {
     request,
     mobileRegist,
     sumSend(mobile: string, handler?: AnswerHandler, type: number = 1) {
-      return wrapped('user/sendsms', 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
+      return wrapped(paths.user.sendSms, 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
     },
     sumSends(mobile: string, type: number, handler?: AnswerHandler) {
-      return wrapped('user/sendsms', 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
+      return wrapped(paths.user.sendSms, 'post', { deviceId: ctx.device.deviceId, mobile, type }, SMS_FAILED, handler);
     },
     getstoreIncome(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('food/storeIncome', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.storeIncome, 'post', fields, REQUEST_FAILED, handler);
     },
     bindPhone(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('user/mobileBind', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.bindPhone, 'post', fields, REQUEST_FAILED, handler);
     },
     recommonBind(fields: Fields, handler?: AnswerHandler) {
-      return wrapped('user/sidBind', 'post', fields, REQUEST_FAILED, handler);
+      return wrapped(paths.user.recommonBind, 'post', fields, REQUEST_FAILED, handler);
     },
     getMoreRecommon(page: number, handler?: AnswerHandler) {
-      return wrapped('user/uvips', 'get', { page }, REQUEST_FAILED, handler);
+      return wrapped(paths.user.moreRecommonList, 'get', { page }, REQUEST_FAILED, handler);
     },
   };
 }

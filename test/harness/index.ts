@@ -9,6 +9,7 @@ import { createPageRegistry } from '@/pages';
 import { FakeBackend } from './backend';
 
 export * from './backend';
+export * from './merchant';
 
 export const BASE = 'http://backend.test/api';
 
@@ -42,7 +43,7 @@ export function createTestApp(o: TestAppOptions = {}) {
   const registry = createPageRegistry();
   for (const [path, def] of Object.entries(o.pages ?? {})) registry.add(path, def);
   // delivery stays a later turn; a microtask keeps it independent of the fake clock
-  const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn) });
+  const container = new Container({ services, registry, debug: true, defer: (fn) => void Promise.resolve().then(fn) });
 
   /** Runs everything that is due now: page loads, delivered events, answers, zero-delay timers. */
   async function settle(): Promise<void> {

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { Container } from '../container';
-import { defineFramePage, defineWindowPage, type PageContext } from '../page';
+import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from '../page';
 import { PageRegistry } from '../registry';
 import { ScriptedDevice, scriptedPlugins } from '../scripted';
 import { createPageStorage, createPrefs, memoryBackend } from '../storage';
@@ -50,7 +50,7 @@ function setup() {
     .add('a/frm_broken', defineFramePage({ model, view: () => Promise.reject(new Error('chunk lost')) }))
     .add(
       'a/win_list',
-      defineWindowPage({ title: '列表', titleParam: 'name', right: { texts: ['编辑', '完成'], run: { op: 'save' } }, frame: { name: 'frm_list', page: 'a/frm_list', bgColor: '#F5F6F7' } }),
+      defineWindowPage({ title: '列表', titleParam: 'name', right: { texts: ['编辑', '完成'], run: { op: 'save' } }, frame: { name: 'frm_list', page: 'a/frm_list' as PagePath, bgColor: '#F5F6F7' } }),
     );
   const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn) });
   const shell = createShellState();

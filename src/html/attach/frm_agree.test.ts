@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { WindowPageDef } from '@/container/page';
 import { BRAND_RED } from '@/script/theme';
 import type { AttachTextModel } from './_lib/text';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const SCREENS = [
   { win: 'winAgree', page: 'html/attach/win_agree', frame: 'frm_agree', path: 'attach/argee', title: '用户协议' },

@@ -1,7 +1,9 @@
+// User agreement: the content frame with the platform's agreement text.
 import { defineFramePage } from '@/container/page';
+import { paths } from '@/script/config';
 import { createAttachText } from './_lib/text';
 
 export default defineFramePage({
-  model: (ctx) => createAttachText(ctx, 'attach/argee'),
+  model: (ctx) => createAttachText(ctx, paths.attach.argee),
   view: () => import('./frm_agree.vue'),
 });

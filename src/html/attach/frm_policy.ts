@@ -1,7 +1,9 @@
+// Privacy policy: the content frame with the platform's policy text.
 import { defineFramePage } from '@/container/page';
+import { paths } from '@/script/config';
 import { createAttachText } from './_lib/text';
 
 export default defineFramePage({
-  model: (ctx) => createAttachText(ctx, 'attach/policy'),
+  model: (ctx) => createAttachText(ctx, paths.attach.policy),
   view: () => import('./frm_policy.vue'),
 });

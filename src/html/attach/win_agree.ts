@@ -1,3 +1,4 @@
+// User agreement window ("用户协议").
 import { defineWindowPage } from '@/container/page';
 import { BRAND_RED } from '@/script/theme';
 

@@ -1,3 +1,4 @@
+// Privacy policy window.
 import { defineWindowPage } from '@/container/page';
 import { BRAND_RED } from '@/script/theme';
 

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answer, createTestApp, refuse, unreachable, type Outcome } from '@test/harness';
 import { defineFramePage } from '@/container/page';
 import type { ForgetModel } from './frm_forget_password';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const MERCHANT = { uid: 12, id: 34, store_title: '老街面馆', user: '13800138000' };
 const BLANK = defineFramePage({ model: () => ({}), view: async () => ({ default: {} }) });

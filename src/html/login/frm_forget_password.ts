@@ -1,6 +1,8 @@
+// Password reset form.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
+import { paths } from '@/script/config';
 import { createCodeSender, formProblem } from './_lib/code';
 import { refusalText } from '@/script/envelope';
 
@@ -38,7 +40,7 @@ export function createForget(ctx: PageContext) {
       const problem = formProblem(m);
       if (problem) return ctx.ui.toast({ msg: problem, duration: 1000, location: 'middle' });
       const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
-      await ajaxRequest('user/forget_password', 'post', fields, (answer) => {
+      await ajaxRequest(paths.user.forget_password, 'post', fields, (answer) => {
         if (answer.status !== 0) {
           ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
           return;

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answer, createTestApp, refuse, timeout } from '@test/harness';
 import type { RegistModel } from './frm_regist';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const NEW_MERCHANT = { uid: 77, id: 88, token: 'tk-new', user: '13900139000', number: 'S10077' };
 

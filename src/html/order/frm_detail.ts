@@ -1,3 +1,4 @@
+// Order detail: the content frame with one order's lines, refund and the call button.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { call } from '@/script/call';

@@ -1,3 +1,4 @@
+// Order detail window ("订单详情").
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Welcome picture 1.
 import { defineFramePage } from '@/container/page';
 import picture from '@/assets/welcome/welcome1.svg';
 import { createWelcomeFrame } from './_lib/frame';

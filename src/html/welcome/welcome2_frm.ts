@@ -1,3 +1,4 @@
+// Welcome picture 2.
 import { defineFramePage } from '@/container/page';
 import picture from '@/assets/welcome/welcome2.svg';
 import { createWelcomeFrame } from './_lib/frame';

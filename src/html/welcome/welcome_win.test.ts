@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@test/harness';
 import type { WelcomeFrameModel } from './_lib/frame';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** First start: the login screen opens the welcome window. */
 async function firstStart() {

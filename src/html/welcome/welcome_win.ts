@@ -1,9 +1,7 @@
+// Welcome window: the three welcome pictures in a frame group, shown on the first start.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createBackExit } from '@/script/backexit';
-
-/** How long a first back-key press waits for the second. */
-export { EXIT_WINDOW_MS } from '@/script/backexit';
 
 export const WELCOME_FRAMES = ['welcome1', 'welcome2', 'welcome3'] as const;
 

@@ -1,3 +1,4 @@
+// Sanitising of the platform texts before they show as markup.
 import createPurifier, { type Config, type WindowLike } from 'dompurify';
 
 // Formatting survives; scripts, event handlers, frames, forms and style sheets (which would

@@ -1,3 +1,4 @@
+// The model the agreement and policy frames share: one platform text.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import { useApp } from '@/script/app';

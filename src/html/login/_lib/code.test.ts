@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answer, createTestApp, hang, refuse, unreachable, type Outcome } from '@test/harness';
 import type { CodeSender } from './code';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const SENT = (codeId: number): Outcome => answer({ status: 0, error: 0, message: '发送成功', data: { code_id: codeId } });
 

@@ -1,3 +1,4 @@
+// What the registration and password-reset forms share: the SMS code sender and the form checks.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import { createCountdown } from '@/script/countdown';

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
 import type { MerchantMainModel } from './frm_main';
-import { MERCHANT, SHOP, TAGS } from './_lib/testing';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function centre(storage: Record<string, unknown> = { UserData: MERCHANT, userInfo: { ...MERCHANT, uid: 99 } }) {
   const h = createTestApp({ storage });

@@ -1,17 +1,18 @@
+// Management centre: the shop's figures and its management tiles.
 import { reactive } from 'vue';
-import { defineFramePage, type PageContext } from '@/container/page';
+import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
 import { useApp } from '@/script/app';
-import { type MerchantData, readMerchant } from '../../index';
-import { type CateTag, fetchShopCate, fetchShopDetail, plain, type ShopRecord } from './_lib/shop';
-import { verifyOrder } from './_lib/verify';
+import { type MerchantRecord, readMerchant } from '@/script/merchant';
+import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/shop';
+import { verifyOrder } from '@/script/verify';
 
 /** The management-centre variant of the home dashboard. */
 export function createMerchantMain(ctx: PageContext) {
-  const open = (name: string, page: string, params: Record<string, unknown>) => ctx.openWin({ name, page, bounce: false, params });
-  const withShop = () => ({ shopdata: plain(m.shopdata) });
+  const open = (name: string, page: PagePath, params: Record<string, unknown>) => ctx.openWin({ name, page, bounce: false, params });
+  const withShop = () => ({ shopdata: m.shopdata });
 
   const m = reactive({
-    userInfo: {} as MerchantData,
+    userInfo: {} as MerchantRecord,
     shopname: '正在加载',
     todaymoney: 0.0 as number | string,
     statisticalmoney: 0.0 as number | string,
@@ -53,7 +54,7 @@ export function createMerchantMain(ctx: PageContext) {
       open('Flow', 'html/merchant/flow/win_flow', {});
     },
     openShopSet() {
-      open('ShopSet', 'html/merchant/shopset/win_shopset', { shopdata: plain(m.shopdata), cate: plain(m.cate) });
+      open('ShopSet', 'html/merchant/shopset/win_shopset', { shopdata: m.shopdata, cate: m.cate });
     },
     openCommodity() {
       open('Commodityset', 'html/merchant/commodityset/win_commodityset', withShop());

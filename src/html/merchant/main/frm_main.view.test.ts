@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse } from '@test/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
+import { mountView } from '@test/harness/view';
 import type { MerchantMainModel } from './frm_main';
 import View from './frm_main.vue';
-import { MERCHANT, SHOP, TAGS } from './_lib/testing';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function centre(shop: ReturnType<typeof ok>) {
   const h = createTestApp({ storage: { UserData: MERCHANT } });
   h.backend.on('user/shopDetail', shop).on('meishi/meishiCate', ok({ cate: TAGS }));
   await h.open('merchantMain', 'html/merchant/main/win_main');
-  return mount(View, { props: { model: h.model<MerchantMainModel>('merchantMain', 'frm_merchant') } });
+  return mountView(View, h.model<MerchantMainModel>('merchantMain', 'frm_merchant'));
 }
 
 describe('management centre view', () => {

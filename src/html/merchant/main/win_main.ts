@@ -1,3 +1,4 @@
+// Management centre window ("商家管理中心").
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// The model the three welcome pictures share.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 

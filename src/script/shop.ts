@@ -1,5 +1,6 @@
+// The shop loads the dashboards share: the shop record and the shop category tags.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
+import { createDirect, noAnswer } from './direct';
 
 /** The merchant's shop as `user/shopDetail` answers it; the dashboards read a few fields. */
 export interface ShopRecord {
@@ -51,9 +52,4 @@ export async function fetchShopCate(ctx: PageContext): Promise<CateTag[] | null>
   if (r.ok) ctx.ui.toast({ msg: '数据获取失败，请稍后再获取', ...BOTTOM });
   else noAnswer(ctx, r.failure);
   return null;
-}
-
-/** A plain copy for page parameters, so that an opened screen never shares this page's state. */
-export function plain<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v ?? {})) as T;
 }

@@ -1,4 +1,4 @@
-// Fixtures for the main window's model tests (never imported by the app).
+// Merchant and shop fixtures for the model and view tests.
 import { reactive } from 'vue';
 import { defineFramePage, type PageDef } from '@/container/page';
 

@@ -1,7 +1,7 @@
 // Test-only: a page whose context the app-core tests drive.
-import { createTestApp, type TestAppOptions } from '@test/harness';
+import { createTestApp, type TestAppOptions } from './index';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { useApp } from './app';
+import { useApp } from '@/script/app';
 
 const FIXTURE = defineFramePage({ model: (ctx: PageContext) => ({ ctx }), view: async () => ({ default: {} }) });
 

@@ -1,6 +1,7 @@
+// Voucher verification, from the home dashboard and the management centre.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
+import { createDirect, noAnswer } from './direct';
+import { refusalText } from './envelope';
 
 export interface VerifyIds {
   uid: unknown;
