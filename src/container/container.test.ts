@@ -32,8 +32,8 @@ const pages = {
   'test/win_child': defineWindowPage({
     title: '子页',
     back: { close: true, first: { win: 'Probe', frame: 'frm_probe', op: 'mark', args: ['back'], when: { param: 'from', is: 'probe' } } },
-    right: { text: '记录', run: { open: { name: 'Check', page: 'test/win_check' } } },
-    frame: { name: 'frm_probe', page: 'test/probe' },
+    right: { text: '记录', run: { open: { name: 'Check', page: 'test/win_check' as PagePath } } },
+    frame: { name: 'frm_probe', page: PROBE },
   }),
 };
 
@@ -145,7 +145,7 @@ describe('container', () => {
     for (const [params, got] of [[{ from: 'probe' }, [['mark', 'back']]], [{}, []]] as const) {
       below.got.length = 0;
       await h.open('Child', 'test/win_child', params);
-      h.container.runHeaderAction(h.win('Child').page, { open: { name: 'Check', page: 'test/win_check' } });
+      h.container.runHeaderAction(h.win('Child').page, { open: { name: 'Check', page: 'test/win_check' as PagePath } });
       await h.settle();
       expect(h.names()).toEqual(['Probe', 'Child', 'Check']);
       h.container.closeWin('Check');

@@ -77,7 +77,7 @@ export type HeaderAction =
   | { close: true; first?: RemoteRun }
   | { event: string; extra?: unknown }
   | { op: string; args?: unknown[] }
-  | { open: WindowOptions };
+  | { open: PageWindowOptions };
 
 /** An operation run in another window's frame; `when` runs it only while this window's parameter has that value. */
 export interface RemoteRun {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
+import { readMerchant } from '@/script/merchant';
 import { handledByLayer, wrapped } from '@/script/authcall';
 import { createPagedList } from '@/script/pagedlist';
 import { pageNumberRule, type PageNumberState } from '@/script/pagerules';
@@ -18,7 +19,7 @@ export const FLOW_PAGE_SIZE = 20;
 
 export function createFlow(ctx: PageContext) {
   const { user } = useApp(ctx);
-  const uid = ctx.storage.get<{ uid?: unknown }>('UserData')?.uid ?? '';
+  const uid = readMerchant(ctx).uid ?? '';
   // one page at a time, in order: a bottom event while a page loads asks for nothing
   const list = createPagedList<IncomeEntry, PageNumberState>(ctx, {
     rule: pageNumberRule({ size: FLOW_PAGE_SIZE }),

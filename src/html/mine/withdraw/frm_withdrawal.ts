@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
+import { createDirect } from '@/script/direct';
+import { onEvent } from '@/script/events';
+import { readMerchant } from '@/script/merchant';
 import { authRequest } from '@/script/authcall';
 import { call, reportNoAnswer } from '@/script/call';
 import { refusalText } from '@/script/envelope';
@@ -48,7 +51,8 @@ export function amountRefusal(typed: string, balance: string): string | null {
 }
 
 export function createWithdrawal(ctx: PageContext) {
-  const { user, direct } = useApp(ctx);
+  const { user } = useApp(ctx);
+  const direct = createDirect(ctx);
   // one flow from the code request to its end; after a payout it stays closed until the window goes
   const flow = createSendOnce();
   let generation = 0;
@@ -70,7 +74,7 @@ export function createWithdrawal(ctx: PageContext) {
 
     ready() {
       ctx.ui.showProgress(LIST_STARTING);
-      ctx.addEventListener('updateBank', () => void m.init());
+      onEvent(ctx, 'updateBank', () => void m.init());
       void m.init();
     },
 
@@ -86,7 +90,7 @@ export function createWithdrawal(ctx: PageContext) {
       m.bank_name = '';
       m.default_bank_name = ADD_METHOD;
       ctx.ui.showProgress(LIST_LOADING);
-      const uid = ctx.storage.get<{ uid?: unknown }>('UserData')?.uid ?? '';
+      const uid = readMerchant(ctx).uid ?? '';
       const accounts = authRequest<Accounts>(user, 'bank/list', {}, { handleFailures: true }).then((r) => {
         if (gen !== generation) return;
         ctx.ui.hideProgress();
@@ -152,7 +156,7 @@ export function createWithdrawal(ctx: PageContext) {
           return false;
         }
         // the code is bound to what step 1 asked for: step 2 sends the same
-        const ask = { uid: ctx.storage.get<{ uid?: unknown }>('UserData')?.uid ?? '', count: m.withdrawal_num, bank_id: m.withdrawal_method };
+        const ask = { uid: readMerchant(ctx).uid ?? '', count: m.withdrawal_num, bank_id: m.withdrawal_method };
         const sent = await call(ctx, () => direct.post('pay/alcash', { ...ask, code: '' }), { progress: SENDING });
         if (!sent) return false;
         if (sent.status !== 0) {

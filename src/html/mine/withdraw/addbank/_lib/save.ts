@@ -4,6 +4,8 @@ import type { PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { authRequest, handledByLayer } from '@/script/authcall';
 import { refusalText } from '@/script/envelope';
+import { sendEvent } from '@/script/events';
+import { runOp } from '@/script/ops';
 import { createSendOnce } from '@/script/sendonce';
 import { TOAST, toastOf } from '@/script/toast';
 
@@ -25,9 +27,9 @@ export function createAccountSave(ctx: PageContext) {
           return false;
         }
         ctx.ui.toast(toastOf('添加成功', TOAST.bottom));
-        ctx.sendEvent('updateBank');
+        sendEvent(ctx, 'updateBank');
         setTimeout(() => {
-          ctx.execScript({ win: 'winPayment', frame: 'frm_payment' }, 'init');
+          runOp(ctx, 'winPayment/frm_payment', 'init');
           ctx.closeWin();
         }, CLOSE_AFTER_MS);
         return true;
