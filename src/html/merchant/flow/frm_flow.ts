@@ -1,3 +1,4 @@
+// Turnover: the shop's income entries, twenty a page.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
@@ -31,6 +32,7 @@ export function createFlow(ctx: PageContext) {
     noMore: null,
     emptyPage: null,
     onRefused: () => undefined,
+    answeredBy: 'success',
   });
 
   const m = reactive({

@@ -1,3 +1,4 @@
+// Turnover window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Withdrawal: account choice, amount, balance and the two-step payout with an SMS code.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';

@@ -1,3 +1,4 @@
+// Withdrawal window: header "提现" with the records button.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Alipay account form: set the account withdrawals go to.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createAccountSave } from './_lib/save';

@@ -1,3 +1,4 @@
+// Bank-card form: add a card or edit one.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';

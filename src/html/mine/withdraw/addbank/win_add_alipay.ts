@@ -1,3 +1,4 @@
+// Alipay account form window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Bank-card form window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Payment methods: the Alipay account and the bank cards, with add and delete.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';

@@ -1,3 +1,4 @@
+// Payment-methods window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({

@@ -1,3 +1,4 @@
+// Withdrawal records: past withdrawals with state and fee, paged.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';

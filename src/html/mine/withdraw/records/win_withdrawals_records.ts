@@ -1,3 +1,4 @@
+// Withdrawal-records window.
 import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
