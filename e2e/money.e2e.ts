@@ -135,4 +135,27 @@ describe('money in the browser', () => {
     expect(await flow.locator('[data-income]').first().innerText()).toContain('+ ¥');
     await app.screenshot(page, 'money-flow');
   });
+
+  it('every wallet screen in the dark theme, photographed and checked by axe', async () => {
+    const page = await app.newPage({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+    await app.loginAsDemo(page);
+    const open = (name: string, path: string, params: object = {}) =>
+      page.evaluate(([n, p, q]) => (window as unknown as { savolinDesk: { open(n: string, p: string, q: object): void } }).savolinDesk.open(n as string, p as string, q as object), [name, path, params] as const);
+    const shots: [string, string, string, object?][] = [
+      ['withdraw', 'html/mine/withdraw/win_withdrawal', '[data-field=balance]'],
+      ['winPayment', 'html/mine/withdraw/payment/win_payment', '[data-card=alipay]', { page: 'withdrawal' }],
+      ['winAddBank', 'html/mine/withdraw/addbank/win_add_bank', 'input[name=bank-card]', { id: 0 }],
+      ['winAddAlipay', 'html/mine/withdraw/addbank/win_add_alipay', 'input[name=alipay-account]', { id: 0 }],
+      ['winWithdrawalsRecords', 'html/mine/withdraw/records/win_withdrawals_records', '[data-record]'],
+      ['Flow', 'html/merchant/flow/win_flow', '[data-income]'],
+    ];
+    for (const [name, path, ready, params] of shots) {
+      await open(name, path, params);
+      await win(page, name).locator(ready).first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await app.screenshot(page, `money-dark-${name}`);
+      await win(page, name).locator('[data-header=back]').click();
+      await win(page, name).waitFor({ state: 'detached' });
+    }
+  });
 });

@@ -158,7 +158,7 @@ export function createWithdrawal(ctx: PageContext) {
         }
         // the code is bound to what step 1 asked for: step 2 sends the same
         const ask = { uid: readMerchant(ctx).uid ?? '', count: m.withdrawal_num, bank_id: m.withdrawal_method };
-        const sent = await call(ctx, () => direct.post('pay/alcash', { ...ask, code: '' }), { progress: SENDING });
+        const sent = await call(ctx, () => direct.post('/pay/alcash', { ...ask, code: '' }), { progress: SENDING });
         if (!sent) return false;
         if (sent.status !== 0) {
           void ctx.ui.alert({ msg: refusalText(sent) });
@@ -174,7 +174,7 @@ export function createWithdrawal(ctx: PageContext) {
     /** Step 2; true when paid out. */
     async withdrawal_submit(ask: { uid: unknown; count: string; bank_id: number | '' }, code: string): Promise<boolean> {
       let lost = false;
-      const done = await call(ctx, () => direct.post('pay/alcash', { ...ask, code }), {
+      const done = await call(ctx, () => direct.post('/pay/alcash', { ...ask, code }), {
         onNoAnswer(f) {
           lost = true;
           reportNoAnswer(ctx, f);
