@@ -14,7 +14,7 @@ export const DEMO = {
   password: process.env.SAVOLIN_DEMO_PASSWORD ?? 'savolin123',
 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();

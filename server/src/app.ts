@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend.js';
@@ -20,6 +19,7 @@ import { DEMO, seedOnce, type DemoIds } from './seed.js';
 import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
+import { registerDelivery } from './static.js';
 
 export interface Savolin {
   backend: Backend;
@@ -95,8 +95,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     }
   });
 
-  const hasFrontEnd = existsSync(join(settings.staticDir, 'index.html'));
-  if (hasFrontEnd) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  const hasFrontEnd = await registerDelivery(app, settings.staticDir);
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: UPLOADS_PREFIX,

@@ -37,6 +37,17 @@ describe('dashboard: loading', () => {
     expect(h.ui.shown).toEqual([]);
   });
 
+  it('in the main window the shop is asked once, by the window before its tabs run, and the tab shows that answer', async () => {
+    const { h, m } = await inHome(MERCHANT);
+    expect(h.backend.to('user/shopDetail')).toEqual([expect.objectContaining({ method: 'post', body: { uid: 12 } })]);
+    // the window's first call, so it does not wait for the tab's chunks
+    expect(h.backend.calls[0].path).toBe('user/shopDetail');
+    expect(m.shopdata).toEqual(SHOP);
+    // a later load asks again
+    await h.act(() => m.refresh());
+    expect(h.backend.to('user/shopDetail')).toHaveLength(2);
+  });
+
   it('a refused shop detail toasts and keeps the figures it had', async () => {
     const { h, m } = await dashboard();
     h.backend.once('user/shopDetail', refuse('系统繁忙'));

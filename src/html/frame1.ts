@@ -5,6 +5,7 @@ import { createDirect, noAnswer } from '@/script/direct';
 import { BRAND_RED } from '@/script/theme';
 import { refusalText } from '@/script/envelope';
 import { hasShop, readMerchant } from '@/script/merchant';
+import type { RoseSlice } from './_lib/rose';
 
 /** The six figures of one period, shown as the backend sends them. */
 export interface CensusFigures {
@@ -39,12 +40,6 @@ export const MONEY_LABELS: readonly { field: keyof CensusFigures; label: string 
 
 export const zeroFigures = (): CensusFigures => ({ total_count: 0, over_count: 0, not_count: 0, total_money: 0, over_money: 0, not_money: 0 });
 
-export interface RoseSlice {
-  name: string;
-  value: number;
-  color: string;
-}
-
 /** What one period's chart draws: settled against unsettled amounts, in this order. */
 export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): RoseSlice[] {
   return [
@@ -57,33 +52,6 @@ export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): 
 function amount(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/**
- * The chart component's option for one period: a rose-type pie, radii following the values,
- * 40–70 px, centred. Labels and animation stay the component's defaults.
- */
-export function roseOption(slices: readonly RoseSlice[]) {
-  return {
-    series: [
-      {
-        type: 'pie' as const,
-        name: '半径模式',
-        roseType: 'radius' as const,
-        radius: [40, 70],
-        center: ['50%', '50%'],
-        // a period with nothing to show draws no slice, not an even split of zeros
-        stillShowZeroSum: false,
-        data: slices.map((s) => ({
-          name: s.name,
-          value: s.value,
-          itemStyle: { color: s.color },
-          // a zero amount has no slice, so its label would point at nothing
-          ...(s.value > 0 ? {} : { label: { show: false }, labelLine: { show: false } }),
-        })),
-      },
-    ],
-  };
 }
 
 export function createFrame1(ctx: PageContext) {
