@@ -8,6 +8,7 @@ import { createBrowserPlugins } from './container/plugins';
 import { raiseNotification } from './container/plugins/push';
 import { mountShell } from './container/shell/mount';
 import { createShellState } from './container/shell/state';
+import { createVersionWatch, fetchServerBuild } from './container/shell/version';
 import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
@@ -30,8 +31,21 @@ const services: Services = {
   log: (line) => console.info(line),
 };
 
+// a dev server has no build to compare with
+const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
+  build: __APP_BUILD__,
+  fetchBuild: () => fetchServerBuild(import.meta.env.BASE_URL),
+  reload: () => location.reload(),
+});
+
 const registry = createPageRegistry();
-const container = new Container({ services, registry, debug: import.meta.env.DEV });
+const container = new Container({
+  services,
+  registry,
+  debug: import.meta.env.DEV,
+  onWindowOpen: () => versions?.windowOpened(),
+  onLoadFailure: () => void versions?.loadFailed(),
+});
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 

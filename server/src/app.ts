@@ -64,7 +64,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   for (const sql of baseSchema) db.exec(sql);
   migrate(db);
   for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
-  const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
+  const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
   const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
   const seeded = seedOnce(db, seedOrder(modules), demo, kit);
 
@@ -113,7 +113,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/')) return reply.code(200).header('cache-control', 'no-store').send(fail('接口不存在', 404));
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX)) {
+    // A file the build does not have (a chunk of an older build) is missing, never the app's page.
+    const isFile = path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX) && !isFile) {
       if (hasFrontEnd) return reply.sendFile('index.html', settings.staticDir);
       return reply
         .code(503)

@@ -191,6 +191,18 @@ describe('dashboard: order verification', () => {
     expect(h.backend.to('user/shopDetail')).toHaveLength(1);
   });
 
+  it('ids from their own sources when the shop record\'s id is not the stored store_id', async () => {
+    const shop = { ...SHOP, id: 78 };
+    const { h, m } = await dashboard();
+    h.backend.on('user/shopDetail', ok(shop)).on('food/checkorder', ok());
+    await h.act(() => m.refresh());
+    h.ui.will('actionSheet', 2).will('prompt', { buttonIndex: 1, text: '1' }).will('alert', 1);
+    await h.act(() => m.verify());
+    expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: '1' });
+    await h.act(() => m.openCoupon());
+    expect(h.win('Coupon').page.params).toMatchObject({ id: 78 });
+  });
+
   it('sends a scanned code; a refusal shows the backend\'s message', async () => {
     const { h, m } = await dashboard();
     h.backend.on('food/checkorder', refuse('该券码已使用'));

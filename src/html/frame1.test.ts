@@ -65,6 +65,23 @@ describe('business data: census per tap', () => {
     expect(m.week.total_count).toBe(0);
   });
 
+  it('an answer to an earlier tap that arrives after a later one is dropped: the newest answer stays', async () => {
+    const { h, m } = await dataTab();
+    h.backend.once('food/census', { answer: { status: 0, data: { ...WEEK, total_count: 'old' } }, delay: 3000 }, ok({ ...WEEK, total_count: 'new' }));
+    void m.switchTab(2);
+    void m.switchTab(2);
+    await h.advance(3000);
+    expect(m.week.total_count).toBe('new');
+    // a refusal of the earlier tap, arriving late, alerts nothing either
+    h.backend.once('food/census', { answer: { status: 1, message: '统计失败' }, delay: 3000 }, ok({ ...WEEK, total_count: 'newer' }));
+    void m.switchTab(3);
+    void m.switchTab(3);
+    await h.advance(3000);
+    expect(m.month.total_count).toBe('newer');
+    expect(h.ui.shown).toEqual([]);
+  });
+
+
   it('without a shop: no call at all, every figure 0, no slice with a size', async () => {
     const { h, m } = await dataTab({ uid: 12, is_shop: 0 });
     await h.act(() => m.switchTab(2));

@@ -54,10 +54,16 @@ function amount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/** What a period shows in place of figures it never got: its load failed before any answer came. */
+export const NO_FIGURE = '-';
+
 export function createFrame1(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
   const shopOpen = hasShop(merchant);
+  /** the latest call per period: an answer to an older one is dropped */
+  const latest: Record<Period, number> = { 1: 0, 2: 0, 3: 0 };
+  let calls = 0;
 
   const m = reactive({
     active: 1 as Period,
@@ -69,6 +75,10 @@ export function createFrame1(ctx: PageContext) {
     moneyLabels: MONEY_LABELS,
     /** what each period's chart shows; redrawn only from a good answer */
     charts: { 1: roseSlices(zeroFigures()), 2: roseSlices(zeroFigures()), 3: roseSlices(zeroFigures()) } as Record<Period, RoseSlice[]>,
+    /** periods whose figures came from the backend at least once */
+    loaded: { 1: false, 2: false, 3: false } as Record<Period, boolean>,
+    /** periods whose latest load failed (refused or unanswered) */
+    failed: { 1: false, 2: false, 3: false } as Record<Period, boolean>,
 
     ready() {
       if (shopOpen) void m.getCensus(1);
@@ -78,14 +88,33 @@ export function createFrame1(ctx: PageContext) {
       return m[PERIODS[tab - 1].key];
     },
 
+    /** a figure as shown: a dash while the period has none of its own after a failed load */
+    figureText(tab: Period, field: keyof CensusFigures): string {
+      return m.failed[tab] && !m.loaded[tab] ? NO_FIGURE : String(m.figures(tab)[field]);
+    },
+    moneyText(tab: Period, field: keyof CensusFigures): string {
+      const v = m.figureText(tab, field);
+      return v === NO_FIGURE ? v : `¥: ${v}`;
+    },
+
     async getCensus(type: Period) {
+      const call = (latest[type] = ++calls);
       const r = await api.post<CensusFigures>('food/census', { uid: merchant.uid, store_id: merchant.store_id, type });
-      if (!r.ok) return noAnswer(ctx, r.failure);
+      if (call !== latest[type]) return;
+      if (!r.ok) {
+        m.failed[type] = true;
+        return noAnswer(ctx, r.failure);
+      }
       const data = r.answer.data;
-      if (r.answer.status !== 0) return void ctx.ui.alert({ msg: refusalText(r.answer) });
-      if (!data || typeof data !== 'object') return;
+      if (r.answer.status !== 0 || !data || typeof data !== 'object') {
+        m.failed[type] = true;
+        if (r.answer.status !== 0) void ctx.ui.alert({ msg: refusalText(r.answer) });
+        return;
+      }
       m[PERIODS[type - 1].key] = { ...data };
       m.charts[type] = roseSlices(data);
+      m.loaded[type] = true;
+      m.failed[type] = false;
     },
 
     /** every tap asks again, also for a period shown before; what it holds shows meanwhile */

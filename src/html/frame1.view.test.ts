@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '@test/harness';
+import { createTestApp, ok, refuse, unreachable } from '@test/harness';
 import { mountView } from '@test/harness/view';
 import type { Frame1Model } from './frame1';
 import View from './frame1.vue';
@@ -76,5 +76,21 @@ describe('business data: what shows', () => {
     expect(chart('week').find('.empty').exists()).toBe(false);
     expect(fills('week')).toEqual(['#8e8e8e', BRAND_RED]);
     expect(chart('week').findAll('text').map((t) => t.attributes('text-anchor'))).toEqual(['start', 'end']);
+  });
+  it.each([
+    ['no answer', unreachable],
+    ['a refusal', refuse('统计失败')],
+  ])('after %s a period that never loaded shows dashes, not ¥0, until it loads; a loaded one keeps its figures', async (_n, outcome) => {
+    const { h, m } = await dataTab();
+    h.backend.once('food/census', outcome);
+    await h.act(() => m.switchTab(2));
+    const w = mountView(View, m);
+    await h.settle();
+    expect(w.get('[data-panel="week"]').findAll('.value').map((v) => v.text())).toEqual(['-', '-', '-', '-', '-', '-']);
+    h.backend.once('food/census', outcome);
+    await h.act(() => m.switchTab(1));
+    expect(w.get('[data-panel="today"]').findAll('.value').map((v) => v.text())).toEqual(['1', '7', '2', '¥: 300.50', '¥: 250.50', '¥: 50']);
+    await h.act(() => m.switchTab(2));
+    expect(w.get('[data-panel="week"]').findAll('.value').map((v) => v.text())[0]).toBe('2');
   });
 });

@@ -1,4 +1,4 @@
-import type { Services } from '@/container/types';
+import type { PageContext } from '@/container/page';
 import { createDirect, type DirectResult } from './direct';
 
 // The main window asks for the shop record as soon as its model runs, beside the loading of its
@@ -7,12 +7,12 @@ import { createDirect, type DirectResult } from './direct';
 const early = new WeakMap<object, { uid: string; answer: Promise<DirectResult<unknown>> }>();
 
 /** Starts `user/shopDetail` for the merchant `uid` ahead of the screen that shows it. */
-export function startShopDetail(s: Services, uid: unknown): void {
+export function startShopDetail(s: PageContext, uid: unknown): void {
   early.set(s.http, { uid: String(uid), answer: createDirect(s).post('user/shopDetail', { uid }) });
 }
 
 /** The answer of `user/shopDetail`: the one started ahead for this merchant, else a new call. */
-export function shopDetailCall<T>(s: Services, uid: unknown): Promise<DirectResult<T>> {
+export function shopDetailCall<T>(s: PageContext, uid: unknown): Promise<DirectResult<T>> {
   const e = early.get(s.http);
   if (e) early.delete(s.http);
   if (e && e.uid === String(uid)) return e.answer as Promise<DirectResult<T>>;
