@@ -29,6 +29,12 @@ const pages = {
     back: { event: 'leaveCheck' },
     frame: { name: 'frm_probe', page: PROBE },
   }),
+  'test/win_child': defineWindowPage({
+    title: '子页',
+    back: { close: true, first: { win: 'Probe', frame: 'frm_probe', op: 'mark', args: ['back'], when: { param: 'from', is: 'probe' } } },
+    right: { text: '记录', run: { open: { name: 'Check', page: 'test/win_check' as PagePath } } },
+    frame: { name: 'frm_probe', page: PROBE },
+  }),
 };
 
 type Probe = ReturnType<typeof probe>;
@@ -152,6 +158,23 @@ describe('container', () => {
     h.container.closeWin('Check');
     await h.keyback();
     expect(h.device.closed).toBe(true);
+  });
+
+  it('a back button may run an operation in the window below first, while a parameter says so; a right button may open a window', async () => {
+    const h = createTestApp({ pages });
+    await h.open('Probe', 'test/win_probe');
+    const below = h.model<Probe>('Probe', 'frm_probe');
+    for (const [params, got] of [[{ from: 'probe' }, [['mark', 'back']]], [{}, []]] as const) {
+      below.got.length = 0;
+      await h.open('Child', 'test/win_child', params);
+      h.container.runHeaderAction(h.win('Child').page, { open: { name: 'Check', page: 'test/win_check' as PagePath } });
+      await h.settle();
+      expect(h.names()).toEqual(['Probe', 'Child', 'Check']);
+      h.container.closeWin('Check');
+      await h.keyback();
+      expect(h.names()).toEqual(['Probe']);
+      expect(below.got).toEqual(got);
+    }
   });
 
   it('a page listening for the back key gets it instead of the close', async () => {

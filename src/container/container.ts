@@ -252,7 +252,12 @@ export class Container {
   /** What a window page's header button does. */
   runHeaderAction(page: PageInstance, action: HeaderAction): void {
     const def = page.windowDef;
-    if ('close' in action) this.closeWin(page.win.name);
+    if ('close' in action) {
+      // the target's operation is delivered later; it still runs once this window is gone
+      const r = action.first;
+      if (r && (!r.when || page.params[r.when.param] === r.when.is)) this.execScript(r.win, r.frame, r.op, r.args ?? []);
+      this.closeWin(page.win.name);
+    } else if ('open' in action) this.openWin(action.open);
     else if ('event' in action) this.sendEvent(action.event, action.extra);
     else if (def) this.execScript(page.win.name, def.frame.name, action.op, action.args ?? []);
   }

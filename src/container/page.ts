@@ -76,9 +76,19 @@ export interface FramePageDef<M extends PageModel = PageModel> {
 
 /** What a window page's header button does. */
 export type HeaderAction =
-  | { close: true }
+  | { close: true; first?: RemoteRun }
   | { event: string; extra?: unknown }
-  | { op: string; args?: unknown[] };
+  | { op: string; args?: unknown[] }
+  | { open: PageWindowOptions };
+
+/** An operation run in another window's frame; `when` runs it only while this window's parameter has that value. */
+export interface RemoteRun {
+  win: string;
+  frame: string;
+  op: string;
+  args?: unknown[];
+  when?: { param: string; is: unknown };
+}
 
 export interface WindowPageDef {
   kind: 'window';
