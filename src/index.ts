@@ -4,6 +4,7 @@ import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
 import { paths } from './script/config';
 import { createDirect } from './script/direct';
+import { endLogin, openHome } from './script/loginend';
 import { refusalText } from './script/envelope';
 import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
@@ -133,26 +134,11 @@ export function createLogin(ctx: PageContext) {
     },
 
     finishLogin(record: MerchantRecord) {
-      ctx.storage.set('UserData', record);
-      void m.registerPush(record);
-      m.openHome();
-    },
-
-    /** Binds this phone to the merchant for push messages; runs on in the background, failures ignored. */
-    async registerPush(record: MerchantRecord) {
-      try {
-        const bound = await ctx.plugins.push.bindAlias(String(record.uid));
-        if (!bound) return;
-        const regId = await ctx.plugins.push.getRegistrationId();
-        ctx.storage.set('RegistrationId', regId);
-        await api.post('msg/save_token', { uid: record.uid, type: 1, token: regId });
-      } catch {
-        // the login goes ahead whatever the push service does
-      }
+      endLogin(ctx, record);
     },
 
     openHome() {
-      ctx.openWin({ name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } });
+      openHome(ctx);
     },
   });
   return m;

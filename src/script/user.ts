@@ -4,6 +4,7 @@ import { paths } from './config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from './events';
+import { createExtLogin } from './extlogin';
 import type { MerchantRecord } from './merchant';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 
@@ -23,7 +24,7 @@ const REGIST_TIMEOUT = 60;
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
 /** Preferences keys the login state writes; logout and password reset remove them. */
-export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo'] as const;
+export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo', 'test_wx_unionid', 'cache_wx_userinfo'] as const;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -192,7 +193,7 @@ export function createUser(ctx: PageContext) {
     }
   }
 
-  return {
+  const core = {
     is_login,
     getToken,
     getUid,
@@ -221,6 +222,8 @@ export function createUser(ctx: PageContext) {
       return wrapped(paths.user.moreRecommonList, 'get', { page }, REQUEST_FAILED, handler);
     },
   };
+  // WeChat and Alipay login live in a module of their own
+  return { ...core, ...createExtLogin(ctx, core) };
 }
 
 export type User = ReturnType<typeof createUser>;
