@@ -12,6 +12,7 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
+import { useApp } from './script/app';
 import { browserBaseUrl } from './script/config';
 
 const shell = createShellState();
@@ -38,4 +39,11 @@ container.openWin({ name: containerConfig.startPage, page: containerConfig.start
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
+  // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
+  externalLogin: (kind: 'wx' | 'alipay') => {
+    const login = container.findWindow(containerConfig.startPage)?.page;
+    if (!login) return;
+    const { user } = useApp(login.ctx);
+    void (kind === 'alipay' ? user.alipay_login() : user.wx_login());
+  },
 };
