@@ -4,7 +4,7 @@ import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
 import { paths } from './script/config';
 import { createDirect } from './script/direct';
-import { endLogin, openHome } from './script/loginend';
+import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/loginend';
 import { refusalText } from './script/envelope';
 import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
@@ -14,6 +14,8 @@ import { TOAST, toastOf } from './script/toast';
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
+
+export { merchantOf, NO_RECORD_TEXT };
 
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);
@@ -114,9 +116,11 @@ export function createLogin(ctx: PageContext) {
       const r = await api.post<MerchantRecord>('user/login_by_sms', { mobile, code });
       if (!r.ok) return;
       if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      const record = merchantOf(r.answer.data);
+      if (!record) return toast(NO_RECORD_TEXT);
       m.sms.mobile = '';
       m.sms.code = '';
-      m.finishLogin(r.answer.data as MerchantRecord);
+      m.finishLogin(record);
     },
 
     async loginByPassword() {
@@ -128,9 +132,11 @@ export function createLogin(ctx: PageContext) {
       const r = await api.post<MerchantRecord>('user/mobileLogin', { mobile, password });
       if (!r.ok) return;
       if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      const record = merchantOf(r.answer.data);
+      if (!record) return toast(NO_RECORD_TEXT);
       m.pwd.mobile = '';
       m.pwd.password = '';
-      m.finishLogin(r.answer.data as MerchantRecord);
+      m.finishLogin(record);
     },
 
     finishLogin(record: MerchantRecord) {

@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend.js';
@@ -20,6 +19,7 @@ import { DEMO, seedOnce, type DemoIds } from './seed.js';
 import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
+import { registerDelivery } from './static.js';
 
 export interface Savolin {
   backend: Backend;
@@ -64,7 +64,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   for (const sql of baseSchema) db.exec(sql);
   migrate(db);
   for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
-  const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
+  const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
   const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
   const seeded = seedOnce(db, seedOrder(modules), demo, kit);
 
@@ -95,8 +95,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     }
   });
 
-  const hasFrontEnd = existsSync(join(settings.staticDir, 'index.html'));
-  if (hasFrontEnd) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  const hasFrontEnd = await registerDelivery(app, settings.staticDir);
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: UPLOADS_PREFIX,
@@ -114,7 +113,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/')) return reply.code(200).header('cache-control', 'no-store').send(fail('接口不存在', 404));
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX)) {
+    // A file the build does not have (a chunk of an older build) is missing, never the app's page.
+    const isFile = path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX) && !isFile) {
       if (hasFrontEnd) return reply.sendFile('index.html', settings.staticDir);
       return reply
         .code(503)

@@ -36,4 +36,6 @@ export class Refusal extends Error {
 export const SERVER_ERROR = '服务器错误';
 export const BAD_REQUEST = '请求格式错误';
 export const NOT_LOGGED_IN = '请先登录';
+/** Reserved: the call needs a session and this browser has none (any more). The app logs out on it. */
+export const NO_SESSION = 401;
 export const NOT_YOURS = '无权操作其他商户的数据';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { fail, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
+import { fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
 import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
 import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
@@ -72,7 +72,7 @@ export class Ctx extends FieldReader {
 
   /** The logged-in merchant; refuses when there is none. */
   get me(): Session {
-    if (!this.session) throw new Refusal(NOT_LOGGED_IN);
+    if (!this.session) throw new Refusal(NOT_LOGGED_IN, NO_SESSION);
     return this.session;
   }
 
@@ -210,7 +210,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
       const checkSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
         const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
         sessions.set(req, session);
-        if (auth && !session) await reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN));
+        if (auth && !session) await reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN, NO_SESSION));
       };
       const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
         reply.header('cache-control', 'no-store');

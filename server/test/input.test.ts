@@ -88,7 +88,7 @@ describe('bodies', () => {
 
   it('an upload without a session is refused before its file is read', async () => {
     const res = await s.newClient().upload('upload/images', {}, [{ field: 'file', name: 'a.png', content: Buffer.alloc(200_000) }]);
-    expect(res).toMatchObject({ status: 1, message: '请先登录' });
+    expect(res).toMatchObject({ status: 401, message: '请先登录' });
   });
 
   it('a sender that stops half-way through its body is cut off', async () => {

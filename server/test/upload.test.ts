@@ -62,6 +62,12 @@ describe('the built app', () => {
       expect(await (await site.client.fetch('/html/merchant/shopset/win_shopset')).text()).toContain('<title>app</title>');
       expect(await (await site.client.fetch('/assets/a.js')).text()).toBe('console.log(1)');
       expect(await site.client.get('no/such')).toMatchObject({ status: 404 });
+      // a chunk of an older build is missing: the browser must see a failed load, not the app's page
+      for (const gone of ['/assets/frame0-OLDHASH.js', '/assets/frame0-OLDHASH.css', '/version.json']) {
+        const res = await site.client.fetch(gone);
+        expect(res.status, gone).toBe(404);
+        expect(await res.text(), gone).not.toContain('<title>app</title>');
+      }
     } finally {
       await site.stop();
     }

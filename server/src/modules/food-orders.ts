@@ -109,14 +109,44 @@ function periodStart(type: number, now = new Date()): string {
   return stamp(today);
 }
 
-/** The day's figures of the shop record. */
-export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
-  const today = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
+export interface PeriodFigures {
+  total_count: number;
+  over_count: number;
+  not_count: number;
+  total_money: number;
+  over_money: number;
+  not_money: number;
+}
+
+/**
+ * Takings of a period, one definition for the home figures and the data tab. Settled: the money
+ * booked in it (verified vouchers and counter payments, the turnover entries). Unsettled: paid
+ * orders placed in it whose voucher waits. The bills are both together.
+ */
+export function periodFigures(db: Db, storeId: number, since: string): PeriodFigures {
+  const over = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
     storeId,
-    stamp(dayStart(now)),
+    since,
   ) as { n: number; cents: number };
+  const open = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(real_cents), 0) AS cents FROM food_orders WHERE store_id = ? AND created_at >= ? AND status = ${WAITING}`,
+  ).get(storeId, since) as { n: number; cents: number };
+  return {
+    total_count: over.n + open.n,
+    over_count: over.n,
+    not_count: open.n,
+    total_money: centsYuan(over.cents + open.cents),
+    over_money: centsYuan(over.cents),
+    not_money: centsYuan(open.cents),
+  };
+}
+
+/** The day's figures of the shop record: today's settled takings, as the data tab's "今日收款" counts them. */
+export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
+  const today = periodFigures(db, storeId, periodStart(1, now));
   const total = stmt(db, 'SELECT COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ?').get(storeId) as { cents: number };
-  return { today_money: centsYuan(today.cents), today_count: today.n, total_money: centsYuan(total.cents) };
+  return { today_money: today.over_money, today_count: today.over_count, total_money: centsYuan(total.cents) };
 }
 
 type ListedRow = Pick<OrderRow, 'id' | 'order_no' | 'type' | 'title' | 'user_name' | 'user_mobile' | 'pre_time' | 'people_count' | 'status' | 'real_cents' | 'created_at'>;
@@ -355,9 +385,11 @@ function seedOrders(db: Db, demo: DemoIds): void {
   for (let i = 0; i < 14; i++) {
     const placed = i < 2 ? earlierToday(0.3 + i * 0.3) : new Date(now - (i * 0.7 + 0.5) * day);
     const over: Partial<NewOrder> = {};
-    if (i === 0) over.order_no = demo.orderNos[0];
-    if (i === 2) Object.assign(over, { order_no: demo.orderNos[2], refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
-    addOrder(db, build(demo.store, WAITING, i, placed, over));
+    if (i === 2) Object.assign(over, { refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
+    const o = build(demo.store, WAITING, i, placed, over);
+    if (i === 0) demo.orderNos[0] = o.order_no;
+    if (i === 2) demo.orderNos[2] = o.order_no;
+    addOrder(db, o);
   }
   // Verified: 16, three of them today; the one named in messages had its refund refused.
   for (let i = 0; i < 16; i++) {
@@ -366,7 +398,6 @@ function seedOrders(db: Db, demo: DemoIds): void {
     const over: Partial<NewOrder> = { state_at: stamp(verifiedAt), verified_at: stamp(verifiedAt), pre_time: minute(stamp(verifiedAt)) };
     if (i === 3) {
       Object.assign(over, {
-        order_no: demo.orderNos[1],
         refund_state: REFUND_REFUSED,
         refund_reason: REFUND_REASONS[1],
         reject_reason: '套餐已核券使用，不符合退款条件',
@@ -374,6 +405,7 @@ function seedOrders(db: Db, demo: DemoIds): void {
       });
     }
     const o = build(demo.store, VERIFIED, i, placed, over);
+    if (i === 3) demo.orderNos[1] = o.order_no;
     const id = addOrder(db, o);
     if (o.real_cents > 0) addIncome(db, o.store_id, id, incomeTitle(o), o.real_cents, o.verified_at);
   }
@@ -467,28 +499,12 @@ function foodFoodorder(ctx: Ctx): Prebuilt {
   });
 }
 
-// Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
+// The period's takings, by the one definition the home figures share.
 function foodCensus(ctx: Ctx): Envelope {
-  const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.ownStore();
   const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
-  const r = stmt(
-    db,
-    `SELECT COUNT(*) AS total_count,
-            COALESCE(SUM(status = ${VERIFIED}), 0) AS over_count,
-            COALESCE(SUM(real_cents), 0) AS total_cents,
-            COALESCE(SUM(CASE WHEN status = ${VERIFIED} THEN real_cents ELSE 0 END), 0) AS over_cents
-     FROM food_orders WHERE store_id = ? AND created_at >= ? AND status IN (${WAITING}, ${VERIFIED})`,
-  ).get(storeId, periodStart(type)) as { total_count: number; over_count: number; total_cents: number; over_cents: number };
-  return ok({
-    total_count: r.total_count,
-    over_count: r.over_count,
-    not_count: r.total_count - r.over_count,
-    total_money: centsYuan(r.total_cents),
-    over_money: centsYuan(r.over_cents),
-    not_money: centsYuan(r.total_cents - r.over_cents),
-  });
+  return ok(periodFigures(ctx.db, storeId, periodStart(type)));
 }
 
 function foodStoreIncome(ctx: Ctx): Envelope {

@@ -59,6 +59,8 @@ function msgSaveToken(ctx: Ctx): Envelope {
 
 export default defineModule({
   name: 'msg',
+  // messages name demo orders by number, which the order seed makes
+  seedAfter: ['food-orders'],
   schema: [
     `CREATE TABLE IF NOT EXISTS msg_types (
       type INTEGER PRIMARY KEY,
