@@ -13,7 +13,6 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
-import { useApp } from './script/app';
 import { browserBaseUrl } from './script/config';
 
 const shell = createShellState();
@@ -72,9 +71,11 @@ addEventListener(
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
   // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
-  externalLogin: (kind: 'wx' | 'alipay') => {
+  externalLogin: async (kind: 'wx' | 'alipay') => {
     const login = container.findWindow(containerConfig.startPage)?.page;
     if (!login) return;
+    // loaded on use, so the app core stays out of the start-up chunk
+    const { useApp } = await import('./script/app');
     const { user } = useApp(login.ctx);
     void (kind === 'alipay' ? user.alipay_login() : user.wx_login());
   },
