@@ -34,7 +34,8 @@ async function loginAndBind(page: Page, mobile: string): Promise<void> {
   await bind.waitFor({ state: 'visible' });
   await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('该用户暂无绑定手机号');
   await expect.poll(() => bind.locator('[data-header=title]').innerText()).toBe('绑定手机号');
-  expect(await bind.innerText()).toContain('为保障您的账户安全，请绑定手机号码');
+  await bind.locator('input[name=bind-mobile]').waitFor({ state: 'visible' });
+  await expect.poll(() => bind.innerText()).toContain('为保障您的账户安全，请绑定手机号码');
   await app.screenshot(page, 'extlogin-bindPhone');
 
   await bind.locator('input[name=bind-mobile]').fill(mobile);
@@ -52,6 +53,7 @@ describe('WeChat login and account binding in the browser', () => {
     await loginAndBind(page, '13698761234');
     const rec = page.locator('[data-window=login_recommon]');
     await expect.poll(() => rec.locator('[data-header=title]').innerText()).toBe('推荐人ID');
+    await rec.locator('input[name=recommon-sid]').waitFor({ state: 'visible' });
     await app.screenshot(page, 'extlogin-recommon');
     await rec.locator('[data-header=right]').click();
 
@@ -71,7 +73,7 @@ describe('WeChat login and account binding in the browser', () => {
     const list = page.locator('[data-window=moreRecommon]');
     await list.waitFor({ state: 'visible' });
     await expect.poll(() => list.locator('[data-recommender]').count()).toBe(10);
-    expect(await list.locator('[data-header=title]').innerText()).toBe('同城推荐人');
+    await expect.poll(() => list.locator('[data-header=title]').innerText()).toBe('同城推荐人');
     const first = list.locator('[data-recommender]').first();
     expect(await first.innerText()).toContain('ID：100101');
     await app.screenshot(page, 'extlogin-moreRecommon');
