@@ -20,21 +20,6 @@ export const BUILT_PAGES = [
   'html/login/moreRecommon/moreRecommon',
   'html/login/recommon/fm_recommon',
   'html/login/recommon/recommon',
-  'html/merchant/main/frm_main',
-  'html/merchant/main/win_main',
-  'html/order/frm_detail',
-  'html/order/win_detail',
-  'html/welcome/welcome1_frm',
-  'html/welcome/welcome2_frm',
-  'html/welcome/welcome3_frm',
-  'html/welcome/welcome_win',
-  'index',
-] as const;
-
-/** Screens not built yet; a window opened on one of them shows the page-not-found screen. */
-export const PLANNED_PAGES = [
-  'html/merchant/commentset/frm_commentset',
-  'html/merchant/commentset/win_commentset',
   'html/merchant/commodityset/addclass/frm_addclass',
   'html/merchant/commodityset/addclass/win_addclass',
   'html/merchant/commodityset/addcommodity/frm_addcommodity',
@@ -57,6 +42,21 @@ export const PLANNED_PAGES = [
   'html/merchant/discountset/adddiscount/win_adddiscount',
   'html/merchant/discountset/frm_discountset',
   'html/merchant/discountset/win_discountset',
+  'html/merchant/main/frm_main',
+  'html/merchant/main/win_main',
+  'html/order/frm_detail',
+  'html/order/win_detail',
+  'html/welcome/welcome1_frm',
+  'html/welcome/welcome2_frm',
+  'html/welcome/welcome3_frm',
+  'html/welcome/welcome_win',
+  'index',
+] as const;
+
+/** Screens not built yet; a window opened on one of them shows the page-not-found screen. */
+export const PLANNED_PAGES = [
+  'html/merchant/commentset/frm_commentset',
+  'html/merchant/commentset/win_commentset',
   'html/merchant/flow/frm_flow',
   'html/merchant/flow/win_flow',
   'html/merchant/package/addpackage/frm_add',

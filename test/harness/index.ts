@@ -9,6 +9,7 @@ import { createPageRegistry } from '@/pages';
 import { FakeBackend } from './backend';
 
 export * from './backend';
+export * from './goods-list';
 export * from './merchant';
 
 export const BASE = 'http://backend.test/api';
