@@ -12,8 +12,14 @@ export const BUILT_PAGES = [
   'html/frame2',
   'html/frame3',
   'html/index',
+  'html/login/bindPhone',
+  'html/login/fm_bindPhone',
   'html/login/frm_forget_password',
   'html/login/frm_regist',
+  'html/login/moreRecommon/fm-moreRecommon',
+  'html/login/moreRecommon/moreRecommon',
+  'html/login/recommon/fm_recommon',
+  'html/login/recommon/recommon',
   'html/merchant/commodityset/addclass/frm_addclass',
   'html/merchant/commodityset/addclass/win_addclass',
   'html/merchant/commodityset/addcommodity/frm_addcommodity',
@@ -61,12 +67,6 @@ export const BUILT_PAGES = [
 
 /** Screens not built yet; a window opened on one of them shows the page-not-found screen. */
 export const PLANNED_PAGES = [
-  'html/login/bindPhone',
-  'html/login/fm_bindPhone',
-  'html/login/moreRecommon/fm-moreRecommon',
-  'html/login/moreRecommon/moreRecommon',
-  'html/login/recommon/fm_recommon',
-  'html/login/recommon/recommon',
   'html/merchant/commentset/frm_commentset',
   'html/merchant/commentset/win_commentset',
   'html/merchant/package/addpackage/frm_add',
