@@ -17,8 +17,8 @@ async function openScreen(which: 'store' | 'sign', list: PhotoEntry[]) {
 
 describe('environment and signature-dish photos', () => {
   it.each([
-    ['store', '店铺环境', 'UpdateteStore_pic'],
-    ['sign', '店铺招牌菜', 'UpdateteSign_pic'],
+    ['store', '店铺环境'],
+    ['sign', '店铺招牌菜'],
   ] as const)('%s: 7 photos allow 2 more from the album; then the add tile hides; save hands the list back', async (which, title) => {
     const { h, m, s, win } = await openScreen(which, photos(7));
     expect(h.page(win).def).toMatchObject({ title, right: { text: '保存', run: { op: 'saveimg' } } });
