@@ -35,6 +35,15 @@ const pages = {
     right: { text: '记录', run: { open: { name: 'Check', page: 'test/win_check' as PagePath } } },
     frame: { name: 'frm_probe', page: PROBE },
   }),
+  'test/win_steps': defineWindowPage({
+    title: '步骤',
+    back: { open: { name: 'Other', page: PROBE, params: { from: 'steps' } } },
+    right: {
+      text: '保存',
+      run: { steps: [{ op: 'mark', args: ['own'] }, { op: 'mark', args: ['other'], win: 'A', frame: 'frm_probe' }, { close: true, delay: 100 }] },
+    },
+    frame: { name: 'frm_probe', page: PROBE },
+  }),
 };
 
 type Probe = ReturnType<typeof probe>;
@@ -175,6 +184,32 @@ describe('container', () => {
       expect(h.names()).toEqual(['Probe']);
       expect(below.got).toEqual(got);
     }
+  });
+
+  it('header buttons run steps in order: an operation here, one in another window, a close later; or open a window', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/win_probe');
+    await h.open('S', 'test/win_steps');
+    const def = h.page('S').windowDef!;
+    h.container.runHeaderAction(h.page('S'), def.right!.run);
+    await h.settle();
+    expect(h.model<Probe>('S', 'frm_probe').got).toEqual([['mark', 'own']]);
+    expect(h.model<Probe>('A', 'frm_probe').got).toEqual([['mark', 'other']]);
+    expect(h.names()).toEqual(['A', 'S']);
+    await h.advance(100);
+    expect(h.names()).toEqual(['A']);
+
+    // a delayed close leaves a fresh window of the same name open
+    await h.open('S', 'test/win_steps');
+    h.container.runHeaderAction(h.page('S'), def.right!.run);
+    await h.open('S', 'test/win_steps');
+    await h.advance(100);
+    expect(h.names()).toEqual(['A', 'S']);
+
+    h.container.runHeaderAction(h.page('S'), def.back!);
+    await h.settle();
+    expect(h.names()).toEqual(['A', 'S', 'Other']);
+    expect(h.page('Other').params).toEqual({ from: 'steps' });
   });
 
   it('a page listening for the back key gets it instead of the close', async () => {
