@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, hang, MERCHANT, ok, QUIET_TABS, refuse, SHOP, TAGS, type TestAppOptions, timeout, unreachable } from '@test/harness';
+import { answer, createTestApp, hang, MERCHANT, ok, QUIET_TABS, refuse, SHOP, TAGS, type TestAppOptions, timeout, unreachable } from '@test/harness';
 import type { Frame0Model } from './frame0';
 import type { HomeModel } from './index';
 
@@ -55,6 +55,23 @@ describe('dashboard: loading', () => {
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '商户详情获取失败', ...BOTTOM }]);
     expect(m.shopdata).toEqual(SHOP);
     expect(h.storage.get('shopdata')).toEqual(SHOP);
+  });
+
+  it.each([
+    ['no data', { status: 0, message: '' }],
+    ['null data', { status: 0, message: '', data: null }],
+    ['an empty list', { status: 0, message: '', data: [] }],
+    ['an empty record', { status: 0, message: '', data: {} }],
+  ])('a success answer with %s is a refusal: figures and cached record stay', async (_n, body) => {
+    const { h, m } = await dashboard();
+    h.backend.once('user/shopDetail', answer(body));
+    await h.pullToRefresh('t');
+    expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '商户详情获取失败', ...BOTTOM }]);
+    expect(m.shopdata).toEqual(SHOP);
+    expect(h.storage.get('shopdata')).toEqual(SHOP);
+    // the tiles still hand on the shop
+    await h.act(() => m.openCommodity());
+    expect(h.win('Commodityset').page.params).toEqual({ shopdata: SHOP });
   });
 
   it('a shop detail without an answer toasts the network text and keeps the figures', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
+import { answer, createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
 import type { MerchantMainModel } from './frm_main';
 
 async function centre(storage: Record<string, unknown> = { UserData: MERCHANT, userInfo: { ...MERCHANT, uid: 99 } }) {
@@ -50,6 +50,15 @@ describe('management centre', () => {
     const m = h.model<MerchantMainModel>('merchantMain', 'frm_merchant');
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '商户信息获取失败', duration: 2000, location: 'bottom' }]);
     expect([m.shopname, m.todaymoney, m.statisticalmoney, m.statisticalnum]).toEqual(['正在加载', 0, 0, 0]);
+  });
+
+  it('a success answer without a record is a refusal too: the placeholders stay', async () => {
+    const h = createTestApp({ storage: { UserData: MERCHANT } });
+    h.backend.on('user/shopDetail', answer({ status: 0, message: '' })).on('meishi/meishiCate', ok({ cate: TAGS }));
+    await h.open('merchantMain', 'html/merchant/main/win_main');
+    const m = h.model<MerchantMainModel>('merchantMain', 'frm_merchant');
+    expect(h.ui.toasts()).toEqual(['商户信息获取失败']);
+    expect([m.shopname, m.todaymoney, m.shopdata]).toEqual(['正在加载', 0, {}]);
   });
 
   it('verifies with the shop record\'s id and without a progress indicator', async () => {
