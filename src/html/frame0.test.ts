@@ -227,6 +227,7 @@ describe('dashboard: order verification', () => {
     h.ui.will('actionSheet', 1).will('alert', 1);
     await h.act(() => m.verify());
     expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: 'SV-778899' });
+    expect(h.plugins.scanner.calls).toEqual([{ autorotation: false }]);
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '该券码已使用' });
     expect(h.ui.progress.visible).toBe(false);
   });

@@ -12,7 +12,8 @@ export interface VerifyIds {
 export async function askVoucherCode(ctx: PageContext): Promise<string | null> {
   const how = await ctx.ui.actionSheet({ title: '请选择核券方式', buttons: ['扫码', '输入券码'], cancelTitle: '取消' });
   if (how === 1) {
-    const content = await ctx.plugins.scanner.scan();
+    // the scanning view stays upright while the phone turns
+    const content = await ctx.plugins.scanner.scan({ autorotation: false });
     return content ? content : null;
   }
   if (how === 2) {
