@@ -69,6 +69,8 @@ describe('management centre', () => {
     expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: '0071' });
     expect(h.ui.shown.map((s) => s.kind)).toEqual(['actionSheet', 'prompt', 'alert']);
     expect(h.ui.last('alert')?.msg).toBe('核券操作成功');
+    // today's figures come again, the verified voucher among them
+    expect(h.backend.to('user/shopDetail')).toHaveLength(2);
   });
 
   it.each([
