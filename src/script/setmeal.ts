@@ -222,13 +222,13 @@ export const DETAIL_FAILED = '数据获取失败';
 export async function loadMealDetail(ctx: PageContext, api: Direct, uid: unknown, id: unknown): Promise<DetailLoad> {
   const r = await api.post<SetMealDetail>('meal/detail', { uid, id });
   if (!r.ok) {
-    await errorCodeAlert(ctx, r.failure);
+    void errorCodeAlert(ctx, r.failure);
     return { problem: DETAIL_FAILED };
   }
   const a: Envelope<SetMealDetail> = r.answer;
   if (a.status !== undefined && a.status !== 0) {
     const msg = refusalText(a) || DETAIL_FAILED;
-    await ctx.ui.alert({ msg });
+    void ctx.ui.alert({ msg });
     return { problem: msg };
   }
   const data = a.data && typeof a.data === 'object' ? a.data : {};
