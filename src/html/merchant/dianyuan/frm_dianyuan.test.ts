@@ -210,6 +210,14 @@ describe('add clerk', () => {
     expect(h.names()).not.toContain('addClerk');
   });
 
+  it('a look-up answered with the status as text "0" counts as found', async () => {
+    const { h, m } = await form();
+    h.backend.on('demo/mobile', answer({ status: '0', data: { mobile: '13900000001' } }));
+    m.num = '100101';
+    await h.act(() => m.tap());
+    expect([m.btn, m.phone]).toEqual([false, '13900000001']);
+  });
+
   it('a failed look-up toasts the message and stays in query mode', async () => {
     const { h, m } = await form();
     h.backend.on('demo/mobile', refuse('该用户不存在'));
