@@ -4,7 +4,7 @@ import { Container } from './container/container';
 import { BrowserDevice } from './container/device';
 import { createFileStore } from './container/files';
 import { createFetchHttp } from './container/http';
-import { createBrowserPlugins } from './container/plugins';
+import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
 import { mountShell } from './container/shell/mount';
 import { createShellState } from './container/shell/state';
@@ -19,6 +19,7 @@ const shell = createShellState();
 const files = createFileStore();
 const { dialogs, state: dialogState } = createBrowserDialogs();
 const store = window.localStorage;
+const plugins = createDeferredPlugins({ files, shell, store, appVersion: version });
 
 const services: Services = {
   ui: dialogs,
@@ -26,7 +27,7 @@ const services: Services = {
   prefs: createPrefs(store),
   http: createFetchHttp(files),
   device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
-  plugins: createBrowserPlugins({ files, shell, store, appVersion: version }),
+  plugins: plugins.plugins,
   baseUrl: browserBaseUrl(import.meta.env, location.origin),
   log: (line) => console.info(line),
 };
@@ -38,7 +39,7 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
   reload: () => location.reload(),
 });
 
-const registry = createPageRegistry();
+const registry = createPageRegistry(plugins.load);
 const container = new Container({
   services,
   registry,
