@@ -6,6 +6,7 @@ import { createFileStore } from './container/files';
 import { createFetchHttp } from './container/http';
 import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
+import { dropBootPicture } from './script/bootpicture';
 import { mountShell } from './container/shell/mount';
 import { createShellState } from './container/shell/state';
 import { createVersionWatch, fetchServerBuild } from './container/shell/version';
@@ -45,7 +46,11 @@ const container = new Container({
   registry,
   debug: import.meta.env.DEV,
   onWindowOpen: () => versions?.windowOpened(),
-  onLoadFailure: () => void versions?.loadFailed(),
+  onLoadFailure: () => {
+    // a failure screen is not hidden behind the first-visit picture
+    dropBootPicture();
+    void versions?.loadFailed();
+  },
 });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
