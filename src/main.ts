@@ -41,9 +41,12 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
 });
 
 const registry = createPageRegistry(plugins.load);
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
 const container = new Container({
   services,
   registry,
+  // the hidden tabs start once the shown one has been painted and the page is idle
+  later: (run) => requestAnimationFrame(() => setTimeout(() => whenIdle(run))),
   debug: import.meta.env.DEV,
   onWindowOpen: () => versions?.windowOpened(),
   onLoadFailure: () => {
@@ -57,8 +60,7 @@ container.openWin({ name: containerConfig.startPage, page: containerConfig.start
 
 // A login opens the main window on its home tab: their chunks (and the pull-to-refresh that holds
 // the tab, and the dialogs) come while the login screen waits, so that after the login answer only the home figures
-// are asked for. The other tabs' models run at once too; their views wait until they are shown.
-const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+// are asked for. The other tabs' models start after the home tab is shown; their views wait until they are shown.
 addEventListener(
   'load',
   () =>
