@@ -531,6 +531,12 @@ export interface RefreshHeaderOptions {
   textDown?: string;
   textUp?: string;
   showTime?: boolean;
+  /** colour behind the header while it is pulled (light theme; the dark theme keeps its own) */
+  bgColor?: string;
+  /** colour of the header's texts (light theme) */
+  textColor?: string;
+  /** picture shown beside the texts, turning while the refresh runs */
+  loadingImg?: string;
 }
 
 export interface Services {
