@@ -69,6 +69,8 @@ describe('location picker', () => {
     expect(h.ui.progress.visible).toBe(false);
     expect(map().getCenter()).toEqual(at(CHUNXI));
     expect(gm.dress).toBe(CHUNXI);
+    // the device position came: the pin shows over the stored place
+    expect(h.win('GetMap').findFrame('frm_mark')).toBeDefined();
   });
 
   it('moving the map names the new centre; a device position after that move does not replace it', async () => {
@@ -81,6 +83,7 @@ describe('location picker', () => {
     expect(map().getCenter()).toEqual(at(YULIN));
     expect(info().region).toBe('四川省成都市');
     expect(gm.dress).toBe(YULIN);
+    expect(h.win('GetMap').findFrame('frm_mark')).toBeDefined();
   });
 
   it('typed detail stays in the saved address; submitting it geocodes and the street found replaces it', async () => {

@@ -127,11 +127,12 @@ export function createFrmGetmap(ctx: PageContext) {
     const r = await ctx.plugins.map.getLocation({ accuracy: 100, autoStop: true, filter: 1 });
     ctx.ui.hideProgress();
     if (!r.ok || !map) return;
+    // the pin marks the map's centre whichever place wins
+    openPin();
     // a place the merchant chose, or the stored address found first, stays
     if (chosen || storedFound) return;
     place(r.position);
     moveMap(r.position, true);
-    openPin();
     void reverse();
   }
 
