@@ -73,7 +73,14 @@ export function createFrmGetmap(ctx: PageContext) {
     },
 
     openSelect() {
-      ctx.openFrame({ name: 'frm_select', page: 'html/merchant/shopset/getmap/frm_select', bounce: false, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+      // see-through: the chooser dims the map itself
+      ctx.openFrame({
+        name: 'frm_select',
+        page: 'html/merchant/shopset/getmap/frm_select',
+        bounce: false,
+        bgColor: 'transparent',
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      });
     },
 
     getCoordsFromName(text: string) {
@@ -143,6 +150,8 @@ export function createFrmGetmap(ctx: PageContext) {
       name: 'frm_mark',
       page: 'html/merchant/shopset/getmap/frm_mark',
       bounce: false,
+      // only the pin shows over the map
+      bgColor: 'transparent',
       rect: { x: width / 2 - MARK_SIZE / 2, y: height / 2, w: MARK_SIZE, h: MARK_SIZE },
     });
   }
