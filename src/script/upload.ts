@@ -19,6 +19,10 @@ export interface PickOptions {
    * could not take it (its list filled meanwhile)
    */
   onUrl(url: string): unknown;
+  /** the number of uploads about to start, so a screen can count them towards its limit */
+  onStart?(count: number): void;
+  /** one upload ended, stored or not (after its `onUrl`) */
+  onSettled?(): void;
 }
 
 /** Picture quality on the picker's 0–100 scale; keeps uploads small. */
@@ -101,13 +105,18 @@ export async function pickPicture(ctx: PageContext, o: PickOptions): Promise<str
     paths = one ? [one] : [];
   }
   const urls: string[] = [];
+  if (paths.length) o.onStart?.(paths.length);
   await Promise.all(
     paths.map(async (p) => {
-      const url = await uploadPicture(ctx, p);
-      if (url === null || o.onUrl(url) === false) return;
-      // "上传成功" only for a picture the screen took
-      if (o.successToast) uploadedToast(ctx);
-      urls.push(url);
+      try {
+        const url = await uploadPicture(ctx, p);
+        if (url === null || o.onUrl(url) === false) return;
+        // "上传成功" only for a picture the screen took
+        if (o.successToast) uploadedToast(ctx);
+        urls.push(url);
+      } finally {
+        o.onSettled?.();
+      }
     }),
   );
   return urls;
