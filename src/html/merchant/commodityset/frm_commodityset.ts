@@ -7,9 +7,9 @@ import {
   type CategoryRecord,
   fetchCategories,
   fetchGoods,
-  fetchUnits,
   type GoodsRecord,
   loadingIndicator,
+  loadUnitsInto,
   UNIT_CHOICES,
   unitName,
   type UnitNames,
@@ -83,11 +83,8 @@ export function createFrmCommodityset(ctx: PageContext) {
       m.shopcate = await fetchCategories(ctx, api, m.shopdata.id);
     },
 
-    async getshopunit() {
-      const got = await fetchUnits(ctx, api);
-      if (!got) return;
-      m.shopunit = got.shopunit;
-      if (got.showunit) m.showunit = got.showunit;
+    getshopunit() {
+      return loadUnitsInto(ctx, api, m);
     },
 
     unitOf(g: GoodsRecord): string {

@@ -5,9 +5,9 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import {
   type CategoryGroup,
   fetchGoods,
-  fetchUnits,
   type GoodsRecord,
   loadingIndicator,
+  loadUnitsInto,
   type RushEntry,
   rushEntriesOf,
   type SelectRushNow,
@@ -113,11 +113,8 @@ export function createFrmSelectrush(ctx: PageContext) {
       m.listdataWork = true;
     },
 
-    async getshopunit() {
-      const got = await fetchUnits(ctx, api);
-      if (!got) return;
-      m.shopunit = got.shopunit;
-      if (got.showunit) m.showunit = got.showunit;
+    getshopunit() {
+      return loadUnitsInto(ctx, api, m);
     },
 
     unitOf(f: RushGoods): string {
