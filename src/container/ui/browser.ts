@@ -159,6 +159,10 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
         cancelText: o.cancelText ?? '取消',
         resolve,
       })),
+    dismissAll() {
+      // answering takes a question off the list, so go through a copy
+      for (const q of [...state.questions]) dismiss(q);
+    },
   };
   return { dialogs, state };
 }
