@@ -114,12 +114,20 @@ export interface GoodsQuery {
 
 /**
  * One goods call under the loading indicator. Resolves the category groups, or null after the
- * screen's failure toast (a refusal) or the general text (no answer).
+ * screen's failure toast (a refusal) or the general text (no answer). A call that a newer load of
+ * the same list has outdated (`current` false when it ends) resolves null and tells nothing.
  */
-export async function fetchGoods(ctx: PageContext, api: Direct, indicator: LoadingIndicator, q: GoodsQuery): Promise<CategoryGroup[] | null> {
+export async function fetchGoods(
+  ctx: PageContext,
+  api: Direct,
+  indicator: LoadingIndicator,
+  q: GoodsQuery,
+  current: () => boolean = () => true,
+): Promise<CategoryGroup[] | null> {
   indicator.start();
   const r = await api.post<unknown>('food/food', { type: q.type, store_id: q.storeId, name: q.name });
   indicator.end();
+  if (!current()) return null;
   if (!r.ok) {
     reportNoAnswer(ctx, r.failure);
     return null;

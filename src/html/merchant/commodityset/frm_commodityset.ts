@@ -68,8 +68,9 @@ export function createFrmCommodityset(ctx: PageContext) {
     async getshopcommodity() {
       const tab = m.selectStatus;
       const ticket = tickets[tab].take();
-      const groups = await fetchGoods(ctx, api, indicator, { type: tab, storeId: m.shopdata.id, name: m.keyword });
-      if (!groups || !tickets[tab].isNewest(ticket)) return;
+      const current = () => tickets[tab].isNewest(ticket);
+      const groups = await fetchGoods(ctx, api, indicator, { type: tab, storeId: m.shopdata.id, name: m.keyword }, current);
+      if (!groups) return;
       if (tab === 1) {
         m.listdata = groups;
         m.listdataWork = true;

@@ -107,8 +107,8 @@ export function createFrmSelectrush(ctx: PageContext) {
     /** Loads the goods on sale; every tick starts again from the chosen dishes. */
     async getshopcommodity() {
       const ticket = loads.take();
-      const groups = await fetchGoods(ctx, api, indicator, { type: 1, storeId: m.shopdata.id, name: m.keyword });
-      if (!groups || !loads.isNewest(ticket)) return;
+      const groups = await fetchGoods(ctx, api, indicator, { type: 1, storeId: m.shopdata.id, name: m.keyword }, () => loads.isNewest(ticket));
+      if (!groups) return;
       m.listdata = tickGoods(groups, m.selectedData);
       m.listdataWork = true;
     },
