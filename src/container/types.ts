@@ -106,6 +106,8 @@ export interface ListPickerOptions {
   title?: string;
   /** one or more wheels */
   columns: ListPickerColumn[];
+  /** rows visible on the wheel; the picker's own number when left out */
+  rows?: number;
   confirmText?: string;
   cancelText?: string;
 }
