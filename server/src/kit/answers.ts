@@ -27,7 +27,17 @@ export function versionTriggers(table: string, kind: string): string[] {
   ];
 }
 
-function version(db: Db, storeId: number, kind: string): number {
+/** Triggers raising `kind` of no shop (id 0) on every write to `table`: for data read on every call. */
+export function tableVersionTriggers(table: string, kind: string): string[] {
+  const bump = `INSERT INTO data_versions (store_id, kind, v) VALUES (0, '${kind}', 1) ON CONFLICT (store_id, kind) DO UPDATE SET v = v + 1;`;
+  return [
+    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_added AFTER INSERT ON ${table} BEGIN ${bump} END`,
+    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_changed AFTER UPDATE ON ${table} BEGIN ${bump} END`,
+    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_removed AFTER DELETE ON ${table} BEGIN ${bump} END`,
+  ];
+}
+
+export function version(db: Db, storeId: number, kind: string): number {
   const row = stmt(db, 'SELECT v FROM data_versions WHERE store_id = ? AND kind = ?').get(storeId, kind) as { v: number } | undefined;
   return row?.v ?? 0;
 }
