@@ -8,6 +8,8 @@
 //   BENCH_ROUNDS    rounds per connection count (default 3, at most 10)
 //   BENCH_SERVER_CPUS / BENCH_LOAD_CPUS   core lists such as "2,3" (default: the idlest cores)
 //   BENCH_PROFILE   a folder: the backend writes a V8 CPU profile of the whole run there
+//   BENCH_CALLS     only the calls whose name contains this text (the two trivial ones stay), for profiling
+//   BENCH_LEVELS    connection counts, such as "100" (default "10,100")
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -24,7 +26,7 @@ import type { ServedInfo } from './serve.js';
 
 const WORKERS = 2;
 /** Connection counts the lists are compared with the trivial route at. */
-const LOAD_LEVELS = [10, 100];
+const LOAD_LEVELS = (process.env.BENCH_LEVELS ?? '10,100').split(',').map(Number).filter((n) => n > 0 && n <= 1000);
 const WARM_UP_S = 1;
 
 interface Call {
@@ -97,7 +99,7 @@ async function main(): Promise<void> {
     );
     const ids = { uid: info.uid, store_id: info.storeId };
     const firstPage = { ...ids, status: WAITING, page: 1 };
-    const calls: Call[] = [
+    const all: Call[] = [
       // The ratio's base: the same path as a list call (cookie, session look-up, JSON body) with no work of its own.
       { name: 'trivial route, session + JSON body', path: 'version/manager', method: 'POST', body: firstPage },
       { name: 'trivial route, bare GET', path: 'version/manager', method: 'GET', anonymous: true },
@@ -106,7 +108,9 @@ async function main(): Promise<void> {
       { name: 'goods list', path: 'food/food', method: 'POST', body: { store_id: info.storeId, type: 1, name: '' } },
       { name: 'verification refused: used code', path: 'food/checkorder', method: 'POST', body: { ...ids, num: info.verifiedCode }, expectStatus: 1 },
     ];
-    const lists = calls.slice(2, 5);
+    const only = process.env.BENCH_CALLS ?? '';
+    const calls = all.filter((c, i) => i < 2 || c.name.includes(only));
+    const lists = calls.filter((c) => c.path !== 'version/manager' && c.expectStatus === undefined);
     const headersOf = (c: Call): Record<string, string> => (c.anonymous ? {} : { cookie: info.cookie, 'content-type': 'application/json' });
     const options = (c: Call) => ({ url: `${info.base}/api/${c.path}`, method: c.method, headers: headersOf(c), body: c.body && JSON.stringify(c.body) });
 
@@ -148,6 +152,7 @@ async function main(): Promise<void> {
     }
     console.log(`\nlist / trivial route (session + JSON body), medians of the per-round ratios:\n${summary.join('\n')}`);
 
+    if (only) return;
     // Verification that succeeds: every request names a fresh code; each worker is capped to its share of codes.
     const perWorker = Math.floor(info.waiting / WORKERS);
     const db = new Database(info.dbFile, { readonly: true });
