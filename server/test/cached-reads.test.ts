@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
+import { version } from '../src/kit/answers.js';
 import { useServer } from './helper.js';
 
 const { s, me } = useServer();
@@ -44,5 +45,20 @@ describe('answers kept between calls follow writes made outside the backend', ()
     const after = await orders(2);
     expect(after.count).toBe(before.count - 1);
     expect(after.list.map((o) => o.order_no)).not.toContain(moved);
+  });
+});
+
+describe('data versions read within one turn', () => {
+  it('follow a write of the backend at once, and one of another process from the next turn on', async () => {
+    const db = s.app.savolin.backend.db;
+    const bump = (on: Database.Database) => on.prepare('UPDATE food_orders SET title = title WHERE store_id = ? AND id = (SELECT MIN(id) FROM food_orders WHERE store_id = ?)').run(s.demo.store, s.demo.store);
+    const first = version(db, s.demo.store, 'orders');
+    bump(db);
+    const own = version(db, s.demo.store, 'orders');
+    expect(own).toBeGreaterThan(first);
+    bump(script());
+    expect(version(db, s.demo.store, 'orders')).toBe(own);
+    await new Promise(setImmediate);
+    expect(version(db, s.demo.store, 'orders')).toBeGreaterThan(own);
   });
 });
