@@ -548,5 +548,6 @@ export interface Services {
   plugins: Plugins;
   /** the backend base URL, without trailing slash, e.g. "http://127.0.0.1:8787/api" */
   baseUrl: string;
-  log(line: string): void;
+  /** `trace`: a line for following the app's work (each request), which a host may leave out */
+  log(line: string, level?: 'trace'): void;
 }
