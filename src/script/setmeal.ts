@@ -1,12 +1,15 @@
 // Set meals: the records both set-meal editors and lists share, the highest counter price of a
-// composition, and the form pieces both editors use (end date and time, invoice, photos, detail).
+// composition, the form pieces both editors use (end date and time, invoice, photos, detail, the
+// common fields in and out) and the save and delete calls of the editors and lists.
 import type { PageContext } from '@/container/page';
 import type { DatePick } from '@/container/types';
 import type { RushEntry } from './catalogue';
-import { readDecimal } from './decimal';
+import { call } from './call';
+import { decimalText, readDecimal } from './decimal';
 import type { Direct } from './direct';
 import { type Envelope, refusalText } from './envelope';
 import { errorCodeAlert } from './erroralert';
+import { TOAST, toastOf } from './toast';
 import { pickPicture } from './upload';
 
 /** One dish group of a set meal: choose `select` of the dishes in `rush`. */
@@ -237,3 +240,84 @@ export async function loadMealDetail(ctx: PageContext, api: Direct, uid: unknown
 
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The fields both editors keep under the same names. */
+export interface MealForm extends Deadline, Invoice {
+  packagename: string;
+  packageprice: string;
+  stock: string;
+  meal_img: string[];
+}
+
+/** Writes a loaded set meal's common fields into an editor form; rules and dishes are the editor's. */
+export function fillMealForm(f: MealForm, d: SetMealDetail): void {
+  const end = splitExpire(d.expire_time);
+  f.packagename = textOf(d.meal_title);
+  f.packageprice = textOf(d.real_money);
+  f.meal_img = listOf<string>(d.meal_album).filter((u) => typeof u === 'string');
+  f.stock = textOf(d.meal_count);
+  f.packagedeadlineDate = end.date;
+  f.packagedeadlineTime = end.time;
+  f.packageinvoice = textOf(d.invoice_type);
+  f.invoicemessage = invoiceText(d.invoice_type);
+}
+
+/** The `meal/oper` fields both editors send; each adds its dishes, count and status. */
+export function mealRecord(uid: unknown, f: MealForm & { packagerule: string }, id: number | string | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    uid,
+    meal_title: f.packagename,
+    real_money: decimalText(f.packageprice),
+    meal_img: [...f.meal_img],
+    expire_time: `${f.packagedeadlineDate} ${f.packagedeadlineTime}`,
+    invoice_type: f.packageinvoice,
+    remark: f.packagerule,
+    is_rush: 0,
+  };
+  if (id !== undefined) body.id = id;
+  return body;
+}
+
+const UPLOADING = { title: '正在上传..', modal: true };
+
+/**
+ * Saves a set meal through `meal/oper` under "正在上传..": a form that failed to load or fails its
+ * check is not sent, a refusal is shown; true once saved, with "套餐上传成功" shown.
+ */
+export async function sendMeal(
+  ctx: PageContext,
+  api: Direct,
+  o: { loadProblem: string; check: () => string | null; record: () => Record<string, unknown> },
+): Promise<boolean> {
+  if (o.loadProblem) {
+    await ctx.ui.alert({ msg: o.loadProblem });
+    return false;
+  }
+  const problem = o.check();
+  if (problem) {
+    await ctx.ui.alert({ msg: problem });
+    return false;
+  }
+  const a = await call(ctx, () => api.post('meal/oper', o.record()), { progress: UPLOADING });
+  if (!a) return false;
+  if (a.status !== 0) {
+    await ctx.ui.alert({ msg: refusalText(a) });
+    return false;
+  }
+  ctx.ui.toast(toastOf('套餐上传成功', TOAST.bottom));
+  return true;
+}
+
+/** "删除" on a set-meal card: asks, then deletes through `meal/del`; true once deleted, with "套餐删除成功" shown. */
+export async function deleteMeal(ctx: PageContext, api: Direct, uid: unknown, id: unknown): Promise<boolean> {
+  const yes = await ctx.ui.confirm({ title: '操作提示', msg: '套餐删除后将不可恢复，您确定删除吗？', buttons: ['确定', '取消'] });
+  if (yes !== 1) return false;
+  const a = await call(ctx, () => api.post('meal/del', { id, uid }));
+  if (!a) return false;
+  if (a.status !== 0) {
+    void ctx.ui.alert({ msg: '删除套餐失败！' });
+    return false;
+  }
+  ctx.ui.toast(toastOf('套餐删除成功', TOAST.bottom));
+  return true;
+}

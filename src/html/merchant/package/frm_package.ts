@@ -3,15 +3,14 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { MEAL_PULL } from '@/html/_lib/pull';
-import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { readMerchant } from '@/script/merchant';
 import { createPagedList } from '@/script/pagedlist';
 import { type CountState, quotientRule } from '@/script/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/paging';
 import { createSendOnce } from '@/script/sendonce';
-import type { SetMealSummary } from '@/script/setmeal';
-import { TOAST, toastOf } from '@/script/toast';
+import { deleteMeal, type SetMealSummary } from '@/script/setmeal';
+import { TOAST } from '@/script/toast';
 
 const PROGRESS = { title: ' 正在加载..', text: ' 请稍候..', modal: true };
 const EDITOR = 'html/merchant/package/addpackage/win_add' as const;
@@ -74,15 +73,7 @@ export function createFrmPackage(ctx: PageContext) {
     /** the card leaves in place; the held count goes down with it, so the next page stays right */
     remove(card: SetMealSummary) {
       return deleting.run(async () => {
-        const yes = await ctx.ui.confirm({ title: '操作提示', msg: '套餐删除后将不可恢复，您确定删除吗？', buttons: ['确定', '取消'] });
-        if (yes !== 1) return false;
-        const a = await call(ctx, () => api.post('meal/del', { id: card.id, uid: merchant.id }));
-        if (!a) return false;
-        if (a.status !== 0) {
-          void ctx.ui.alert({ msg: '删除套餐失败！' });
-          return false;
-        }
-        ctx.ui.toast(toastOf('套餐删除成功', TOAST.bottom));
+        if (!(await deleteMeal(ctx, api, merchant.id, card.id))) return false;
         list.remove((r) => r.id === card.id);
         return true;
       });

@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { MEAL_PULL } from '@/html/_lib/pull';
-import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { onEvent } from '@/script/events';
 import { readMerchant } from '@/script/merchant';
@@ -11,8 +10,8 @@ import { createPagedList, type PagedList } from '@/script/pagedlist';
 import { type CountState, quotientRule } from '@/script/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/paging';
 import { createSendOnce } from '@/script/sendonce';
-import type { SetMealSummary } from '@/script/setmeal';
-import { TOAST, toastOf } from '@/script/toast';
+import { deleteMeal, type SetMealSummary } from '@/script/setmeal';
+import { TOAST } from '@/script/toast';
 
 export type MealTab = 1 | 2;
 
@@ -106,15 +105,7 @@ export function createFrmPackageList(ctx: PageContext) {
 
     remove(card: SetMealSummary) {
       return deleting.run(async () => {
-        const yes = await ctx.ui.confirm({ title: '操作提示', msg: '套餐删除后将不可恢复，您确定删除吗？', buttons: ['确定', '取消'] });
-        if (yes !== 1) return false;
-        const a = await call(ctx, () => api.post('meal/del', { id: card.id, uid: merchant.id }));
-        if (!a) return false;
-        if (a.status !== 0) {
-          void ctx.ui.alert({ msg: '删除套餐失败！' });
-          return false;
-        }
-        ctx.ui.toast(toastOf('套餐删除成功', TOAST.bottom));
+        if (!(await deleteMeal(ctx, api, merchant.id, card.id))) return false;
         void m.addexscript();
         return true;
       });

@@ -2,10 +2,8 @@
 // rules and photos; saved in one call, after which the package list reloads.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/call';
 import { decimalText, withoutExponent } from '@/script/decimal';
 import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
 import { readMerchant } from '@/script/merchant';
 import { runOp } from '@/script/ops';
 import { createSendOnce } from '@/script/sendonce';
@@ -15,18 +13,18 @@ import {
   createMealPhotos,
   DATE_UNSET,
   deadlineSet,
+  fillMealForm,
   INVOICE_UNSET,
-  invoiceText,
   listOf,
   loadMealDetail,
+  mealRecord,
   pickEndDate,
   pickEndTime,
   type SetMealDetail,
-  splitExpire,
+  sendMeal,
   textOf,
   TIME_UNSET,
 } from '@/script/setmeal';
-import { TOAST, toastOf } from '@/script/toast';
 
 /** One dish of a package: the portion is written into `unit` ("1份"). */
 export interface PackageDish {
@@ -62,7 +60,6 @@ export function checkPackage(f: PackageForm): string | null {
 /** A dish line: 宫保鸡丁 / 1份 / ¥38. */
 export const dishLine = (d: PackageDish): string => `${d.name} / ${d.unit} / ¥${d.price}`;
 
-const UPLOADING = { title: '正在上传..', modal: true };
 const CLOSE_MS = 1500;
 
 export function createFrmPackageAdd(ctx: PageContext) {
@@ -103,15 +100,7 @@ export function createFrmPackageAdd(ctx: PageContext) {
     },
 
     fill(d: SetMealDetail) {
-      const end = splitExpire(d.expire_time);
-      m.packagename = textOf(d.meal_title);
-      m.packageprice = textOf(d.real_money);
-      m.meal_img = listOf<string>(d.meal_album).filter((u) => typeof u === 'string');
-      m.stock = textOf(d.meal_count);
-      m.packagedeadlineDate = end.date;
-      m.packagedeadlineTime = end.time;
-      m.packageinvoice = textOf(d.invoice_type);
-      m.invoicemessage = invoiceText(d.invoice_type);
+      fillMealForm(m, d);
       m.packagerule = textOf(d.remark);
       m.packagemenu = listOf<PackageDish>(d.dish_list).filter((x) => x && typeof x === 'object');
     },
@@ -154,40 +143,13 @@ export function createFrmPackageAdd(ctx: PageContext) {
     },
 
     record(): Record<string, unknown> {
-      const body: Record<string, unknown> = {
-        uid: m.userInfo.id,
-        meal_title: m.packagename,
-        real_money: decimalText(m.packageprice),
-        meal_img: [...m.meal_img],
-        expire_time: `${m.packagedeadlineDate} ${m.packagedeadlineTime}`,
-        invoice_type: m.packageinvoice,
-        remark: m.packagerule,
-        is_rush: 0,
-        dish_list: m.packagemenu.map((d) => ({ ...d })),
-        meal_count: m.stock,
-      };
-      if (m.packageId !== undefined) body.id = m.packageId;
-      return body;
+      return { ...mealRecord(m.userInfo.id, m, m.packageId), dish_list: m.packagemenu.map((d) => ({ ...d })), meal_count: m.stock };
     },
 
     save() {
       return saving.run(async () => {
-        if (m.loadProblem) {
-          await ctx.ui.alert({ msg: m.loadProblem });
-          return false;
-        }
-        const problem = checkPackage(m);
-        if (problem) {
-          await ctx.ui.alert({ msg: problem });
-          return false;
-        }
-        const a = await call(ctx, () => api.post('meal/oper', m.record()), { progress: UPLOADING });
-        if (!a) return false;
-        if (a.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(a) });
-          return false;
-        }
-        ctx.ui.toast(toastOf('套餐上传成功', TOAST.bottom));
+        const saved = await sendMeal(ctx, api, { loadProblem: m.loadProblem, check: () => checkPackage(m), record: () => m.record() });
+        if (!saved) return false;
         runOp(ctx, 'Package/frm_package', 'addexscript');
         setTimeout(() => ctx.closeWin(), CLOSE_MS);
         return true;

@@ -2,10 +2,8 @@
 // sale, invoice, on-sale switch, rules and photos; saved in one call, left only after asking.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/call';
 import { decimalText, showFigure, withoutExponent } from '@/script/decimal';
 import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
 import { onEvent, sendEvent } from '@/script/events';
 import { readMerchant } from '@/script/merchant';
 import { createSendOnce } from '@/script/sendonce';
@@ -17,20 +15,20 @@ import {
   deadlineSet,
   DEFAULT_RULES,
   type DishGroup,
+  fillMealForm,
   highestCounterPrice,
   incompleteGroup,
   INVOICE_UNSET,
-  invoiceText,
   listOf,
   loadMealDetail,
+  mealRecord,
   pickEndDate,
   pickEndTime,
   type SetMealDetail,
-  splitExpire,
+  sendMeal,
   textOf,
   TIME_UNSET,
 } from '@/script/setmeal';
-import { TOAST, toastOf } from '@/script/toast';
 
 /** The form, kept in one record so that it can be compared as a whole. */
 export interface CheckObj {
@@ -78,7 +76,6 @@ export function checkMeal(f: CheckObj): string | null {
 
 export const serialize = (f: CheckObj): string => JSON.stringify(f);
 
-const UPLOADING = { title: '正在上传..', modal: true };
 const LEAVE = '套餐上传尚未完成，退出将失去已填写的数据，确认退出？';
 const MENU_EDITOR = 'html/merchant/packagelist/addpackagemenu/win_add_menu' as const;
 const CLOSE_MS = 300;
@@ -133,15 +130,7 @@ export function createFrmAdd(ctx: PageContext) {
 
     fill(d: SetMealDetail) {
       const f = m.checkObj;
-      const end = splitExpire(d.expire_time);
-      f.packagename = textOf(d.meal_title);
-      f.packageprice = textOf(d.real_money);
-      f.meal_img = listOf<string>(d.meal_album).filter((u) => typeof u === 'string');
-      f.stock = textOf(d.meal_count);
-      f.packagedeadlineDate = end.date;
-      f.packagedeadlineTime = end.time;
-      f.packageinvoice = textOf(d.invoice_type);
-      f.invoicemessage = invoiceText(d.invoice_type);
+      fillMealForm(f, d);
       f.packagerule = blank(d.remark) ? f.defaultrule : textOf(d.remark);
       f.packagemenu = listOf<DishGroup>(d.rush_list).filter((g) => g && typeof g === 'object');
       for (const g of f.packagemenu) if (!Array.isArray(g.rush)) g.rush = [];
@@ -211,42 +200,14 @@ export function createFrmAdd(ctx: PageContext) {
 
     record(): Record<string, unknown> {
       const f = m.checkObj;
-      const body: Record<string, unknown> = {
-        uid: m.userInfo.id,
-        meal_title: f.packagename,
-        real_money: decimalText(f.packageprice),
-        meal_count: decimalText(f.stock),
-        meal_img: [...f.meal_img],
-        expire_time: `${f.packagedeadlineDate} ${f.packagedeadlineTime}`,
-        invoice_type: f.packageinvoice,
-        remark: f.packagerule,
-        is_rush: 0,
-        rush_list: f.packagemenu,
-        status: f.status,
-      };
-      if (m.packageId !== undefined) body.id = m.packageId;
-      return body;
+      return { ...mealRecord(m.userInfo.id, f, m.packageId), meal_count: decimalText(f.stock), rush_list: f.packagemenu, status: f.status };
     },
 
     /** "保存" (again false) closes; "继续上传" (again true) starts the next set meal in the same window */
     onSubmit(again = false) {
       return saving.run(async () => {
-        if (m.loadProblem) {
-          await ctx.ui.alert({ msg: m.loadProblem });
-          return false;
-        }
-        const problem = checkMeal(m.checkObj);
-        if (problem) {
-          await ctx.ui.alert({ msg: problem });
-          return false;
-        }
-        const a = await call(ctx, () => api.post('meal/oper', m.record()), { progress: UPLOADING });
-        if (!a) return false;
-        if (a.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(a) });
-          return false;
-        }
-        ctx.ui.toast(toastOf('套餐上传成功', TOAST.bottom));
+        const saved = await sendMeal(ctx, api, { loadProblem: m.loadProblem, check: () => checkMeal(m.checkObj), record: () => m.record() });
+        if (!saved) return false;
         if (again) {
           m.reset();
           return false;
