@@ -22,8 +22,8 @@ const REQUEST_FAILED = '请求失败，请检查网络';
 const REGIST_TIMEOUT = 60;
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
-/** Preferences keys the login state writes; logout and password reset remove them. */
-export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo'] as const;
+/** Preferences keys of a login (the external-login caches too); logout and password reset remove them. */
+export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo', 'test_wx_unionid', 'cache_wx_userinfo'] as const;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
