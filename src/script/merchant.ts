@@ -32,3 +32,20 @@ export function hasShop(r: Pick<MerchantRecord, 'is_shop'> | null | undefined): 
   const v = r?.is_shop;
   return v === 1 || v === '1';
 }
+
+/** The answer's `data` when it is a merchant record (an object); null for anything else. */
+export function merchantOf(data: unknown): MerchantRecord | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as MerchantRecord) : null;
+}
+
+/**
+ * Puts an answer's record in place of the stored `UserData` and resolves a copy of it. An answer
+ * without a record leaves the stored one as it was and resolves null: writing "nothing" would log
+ * the merchant out at the next start.
+ */
+export function storeMerchant(ctx: { storage: Pick<PageStorage, 'set'> }, data: unknown): MerchantRecord | null {
+  const r = merchantOf(data);
+  if (!r) return null;
+  ctx.storage.set('UserData', r);
+  return { ...r };
+}
