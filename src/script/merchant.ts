@@ -33,9 +33,11 @@ export function hasShop(r: Pick<MerchantRecord, 'is_shop'> | null | undefined): 
   return v === 1 || v === '1';
 }
 
-/** The answer's `data` when it is a merchant record (an object); null for anything else. */
+/** The answer's `data` when it is a merchant record (an object naming the merchant's `uid`); null for anything else. */
 export function merchantOf(data: unknown): MerchantRecord | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as MerchantRecord) : null;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const uid = (data as MerchantRecord).uid;
+  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
 }
 
 /**
