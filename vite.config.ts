@@ -1,12 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress, preloadFirstScreen } from './build/delivery';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
 
+// every build names itself, so that a running app can notice that the server has a newer one
+function buildId(): Plugin {
+  const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  let serve = false;
+  return {
+    name: 'savolin-build-id',
+    config: (_c, env) => {
+      serve = env.command === 'serve';
+      return { define: { __APP_BUILD__: JSON.stringify(serve ? 'dev' : id) } };
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ build: id }) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  // the login screen is the start page: its chunks and logo load beside the entry
+  plugins: [vue(), preloadFirstScreen(['src/index.ts', 'src/index.vue'], ['src/assets/logo.svg']), precompress(), buildId()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': backend, '/uploads': backend } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -35,14 +35,17 @@ describe('login screen in the browser', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ps:UserData') ?? 'null') as { store_id?: number } | null);
     expect(stored?.store_id).toBeTruthy();
 
-    // a screen that no module provides yet shows a clear page, and its back button leaves it
-    await page.locator('[data-window=home] [data-frame=frame0]').getByText('菜品管理').click();
-    const missing = page.locator('[data-window=Commodityset] [data-page-status=missing]');
+    // a window on a page that no module provides shows a clear page, and its back button leaves it
+    await page.evaluate(() => {
+      const w = window as unknown as { savolinDesk: { open(name: string, page: string, params?: unknown): void } };
+      w.savolinDesk.open('Nowhere', 'html/nowhere/win_nowhere', {});
+    });
+    const missing = page.locator('[data-window=Nowhere] [data-page-status=missing]');
     await missing.waitFor({ state: 'visible' });
     expect(await missing.innerText()).toContain('页面未找到');
     await page.waitForTimeout(1200);
     await app.screenshot(page, 'page-not-found');
     await missing.getByText('返回').click();
-    await page.locator('[data-window=Commodityset]').waitFor({ state: 'detached' });
+    await page.locator('[data-window=Nowhere]').waitFor({ state: 'detached' });
   });
 });

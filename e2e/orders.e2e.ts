@@ -168,7 +168,7 @@ describe('orders in the browser', () => {
       await panel.waitFor({ state: 'visible' });
       const text = await panel.innerText();
       for (const t of ['账单总数', '已结账单', '未结账单', '账单总金额', '已结账金额', '未结账金额', '¥: ']) expect(text).toContain(t);
-      await expect.poll(() => panel.locator('.chart svg').count()).toBe(1);
+      await expect.poll(() => panel.locator('.chart > svg').count()).toBe(1);
       await page.waitForTimeout(1200);
       await app.screenshot(page, `data-${key}`);
     }

@@ -14,7 +14,7 @@ export const DEMO = {
   password: process.env.SAVOLIN_DEMO_PASSWORD ?? 'savolin123',
 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
@@ -79,6 +79,10 @@ export interface E2EApp {
   screenshot(page: Page, name: string): Promise<string>;
   /** what the backend printed (SMS codes among it) */
   output(): string;
+  /** stops the backend: the app in the browser meets a server that is down */
+  stopBackend(): Promise<void>;
+  /** starts it again on the same port and database */
+  startBackend(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -87,20 +91,29 @@ export async function startApp(): Promise<E2EApp> {
   const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
   const port = await freePort();
   let out = '';
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      SAVOLIN_HOST: '127.0.0.1',
-      SAVOLIN_PORT: String(port),
-      SAVOLIN_DB: join(dir, 'e2e.db'),
-      SAVOLIN_UPLOADS: join(dir, 'uploads'),
-      SAVOLIN_STATIC: join(ROOT, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  proc.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  proc.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  // the same port, database and files on every start, so that a restart is the same backend again
+  const launch = () => {
+    const p = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        SAVOLIN_HOST: '127.0.0.1',
+        SAVOLIN_PORT: String(port),
+        SAVOLIN_DB: join(dir, 'e2e.db'),
+        SAVOLIN_UPLOADS: join(dir, 'uploads'),
+        SAVOLIN_STATIC: join(ROOT, 'dist'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    p.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+    p.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+    return p;
+  };
+  const halt = async (p: ChildProcess) => {
+    if (p.exitCode === null) p.kill();
+    await new Promise((r) => (p.exitCode !== null ? r(null) : p.once('exit', r)));
+  };
+  let proc = launch();
   const url = `http://127.0.0.1:${port}`;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -147,11 +160,16 @@ export async function startApp(): Promise<E2EApp> {
       return file;
     },
     output: () => out,
+    stopBackend: () => halt(proc),
+    async startBackend() {
+      await halt(proc);
+      proc = launch();
+      await waitUp(`${url}/`, proc, () => out);
+    },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await b.close().catch(() => undefined);
-      proc.kill();
-      await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)));
+      await halt(proc);
       rmSync(dir, { recursive: true, force: true });
     },
   };

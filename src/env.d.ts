@@ -24,3 +24,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** the build's own id ('dev' on the dev server); the build writes it to version.json as well */
+declare const __APP_BUILD__: string;

@@ -102,6 +102,26 @@ describe('login screen: logins', () => {
     expect(m.pwd.password).toBe('wrong');
   });
 
+  it.each([
+    ['password', 'no data', { status: 0, message: '登录成功' }],
+    ['sms', 'null data', { status: 0, message: '', data: null }],
+    ['password', 'a list', { status: 0, message: '', data: [] }],
+    ['sms', 'a record without uid', { status: 0, message: '', data: { nick: 'x' } }],
+  ] as const)('a %s login answered with status 0 but %s is a refusal: nothing stored, the form stays', async (form, _n, answer) => {
+    const { h, m } = await loginScreen();
+    h.backend.on('user/mobileLogin', { answer }).on('user/login_by_sms', { answer });
+    if (form === 'password') {
+      m.showPassword();
+      Object.assign(m.pwd, { mobile: '13800138000', password: 'p1' });
+    } else Object.assign(m.sms, { mobile: '13800138000', code: '1234' });
+    await h.act(() => (form === 'password' ? m.loginByPassword() : m.loginBySms()));
+    expect(h.ui.toasts()).toEqual(['登录失败，未获取到商户信息']);
+    expect(h.storage.get('UserData')).toBeUndefined();
+    expect(h.plugins.push.aliases).toEqual([]);
+    expect(h.names()).toEqual(['index']);
+    expect(form === 'password' ? m.pwd.password : m.sms.code).not.toBe('');
+  });
+
   it('a login without an answer changes nothing and shows nothing', async () => {
     const { h, m } = await loginScreen();
     h.backend.on('user/login_by_sms', timeout);
@@ -185,8 +205,8 @@ describe('login screen: SMS code', () => {
 });
 
 describe('login screen: links', () => {
-  it('opens registration, reset, agreement and policy windows as told', async () => {
-    const { h, m } = await loginScreen();
+  it('opens registration, reset, agreement and policy windows as told, the last two above the bottom inset', async () => {
+    const { h, m } = await loginScreen({ storage: { firsttime: 'true' }, safeArea: { bottom: 34 } });
     m.openRegist();
     m.openForget();
     m.openAgree();
@@ -195,7 +215,7 @@ describe('login screen: links', () => {
     const opts = Object.fromEntries(h.container.windows.map((w) => [w.name, w.options]));
     expect(opts.winRegist).toMatchObject({ page: 'html/login/frm_regist', hScrollBarEnabled: false });
     expect(opts.winForget).toMatchObject({ page: 'html/login/frm_forget_password', hScrollBarEnabled: false });
-    const rect = { x: 0, y: 0, w: 'auto', h: h.device.winHeight - h.device.safeArea.bottom };
+    const rect = { x: 0, y: 0, w: 'auto', h: 633 };
     expect(opts.winAgree).toMatchObject({ page: 'html/attach/win_agree', rect });
     expect(opts.winPolicy).toMatchObject({ page: 'html/attach/win_policy', rect });
   });

@@ -14,6 +14,15 @@ export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
 
+/** A login answer counts only with a merchant record: an object naming its user id. */
+export function merchantOf(data: unknown): MerchantRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const uid = (data as { uid?: unknown }).uid;
+  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
+}
+
+export const NO_RECORD_TEXT = '登录失败，未获取到商户信息';
+
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);
   const toast = (msg: string) => ctx.ui.toast(toastOf(msg, TOAST.brief));
@@ -113,9 +122,11 @@ export function createLogin(ctx: PageContext) {
       const r = await api.post<MerchantRecord>('user/login_by_sms', { mobile, code });
       if (!r.ok) return;
       if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      const record = merchantOf(r.answer.data);
+      if (!record) return toast(NO_RECORD_TEXT);
       m.sms.mobile = '';
       m.sms.code = '';
-      m.finishLogin(r.answer.data as MerchantRecord);
+      m.finishLogin(record);
     },
 
     async loginByPassword() {
@@ -127,9 +138,11 @@ export function createLogin(ctx: PageContext) {
       const r = await api.post<MerchantRecord>('user/mobileLogin', { mobile, password });
       if (!r.ok) return;
       if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      const record = merchantOf(r.answer.data);
+      if (!record) return toast(NO_RECORD_TEXT);
       m.pwd.mobile = '';
       m.pwd.password = '';
-      m.finishLogin(r.answer.data as MerchantRecord);
+      m.finishLogin(record);
     },
 
     finishLogin(record: MerchantRecord) {

@@ -8,6 +8,7 @@ import { createBrowserPlugins } from './container/plugins';
 import { raiseNotification } from './container/plugins/push';
 import { mountShell } from './container/shell/mount';
 import { createShellState } from './container/shell/state';
+import { createVersionWatch, fetchServerBuild } from './container/shell/version';
 import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
@@ -30,9 +31,40 @@ const services: Services = {
   log: (line) => console.info(line),
 };
 
-const container = new Container({ services, registry: createPageRegistry(), debug: import.meta.env.DEV });
+// a dev server has no build to compare with
+const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
+  build: __APP_BUILD__,
+  fetchBuild: () => fetchServerBuild(import.meta.env.BASE_URL),
+  reload: () => location.reload(),
+});
+
+const registry = createPageRegistry();
+const container = new Container({
+  services,
+  registry,
+  debug: import.meta.env.DEV,
+  onWindowOpen: () => versions?.windowOpened(),
+  onLoadFailure: () => void versions?.loadFailed(),
+});
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+
+// A login opens the main window on its home tab: their chunks (and the pull-to-refresh that holds
+// the tab, and the dialogs) come while the login screen waits, so that after the login answer only the home figures
+// are asked for. The other tabs' models run at once too; their views wait until they are shown.
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+addEventListener(
+  'load',
+  () =>
+    whenIdle(() => {
+      for (const p of ['html/index', 'html/frame0']) void registry.warm(p);
+      for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p, false);
+      void import('./container/shell/PullWrap.vue').catch(() => undefined);
+      // the first alert or sheet then opens without a round trip
+      void import('./container/shell/QuestionView.vue').catch(() => undefined);
+    }),
+  { once: true },
+);
 
 // for demos and browser tests: act as if a push notification was tapped, or open any window
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {

@@ -4,6 +4,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { PageContext, PagePath } from '@/container/page';
 import { BUILT_PAGES, PLANNED_PAGES } from '@/page-paths';
 import { createPageRegistry } from '@/pages';
+import type { RushEntry } from '@/script/catalogue';
 import { onEvent, sendEvent } from '@/script/events';
 import { runOp } from '@/script/ops';
 import { createTestApp } from './harness';
@@ -26,7 +27,7 @@ export function typeChecks(ctx: PageContext) {
   sendEvent(ctx, 'updat');
   // @ts-expect-error a payload of the wrong shape
   sendEvent(ctx, 'reInit', { up: true });
-  onEvent(ctx, 'SelectRushNow', (extra) => expectTypeOf(extra.temparr).toEqualTypeOf<unknown[]>());
+  onEvent(ctx, 'SelectRushNow', (extra) => expectTypeOf(extra.temparr).toEqualTypeOf<RushEntry[]>());
 }
 
 describe('page paths', () => {

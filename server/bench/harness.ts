@@ -68,12 +68,17 @@ export function line(name: string, r: CannonResult, note = ''): string {
 }
 
 /** Checks once that the call really answers as expected, then measures it. */
-export async function measure(s: BenchServer, run: BenchRun, o: { connections: number; duration: number; workers: number }): Promise<string> {
+export async function measured(s: BenchServer, run: BenchRun, o: { connections: number; duration: number; workers: number }): Promise<CannonResult> {
   const method = run.method ?? 'POST';
   const query = method === 'GET' && run.fields ? `?${new URLSearchParams(Object.entries(run.fields).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
   const url = `${s.base}/api/${run.path}${query}`;
   const body = method === 'POST' ? JSON.stringify(run.fields ?? {}) : undefined;
   const probe = (await (await fetch(url, { method, headers: s.headers, body })).json()) as { status: number; message: string };
   if (probe.status !== (run.expectStatus ?? 0)) throw new Error(`${run.name}: status ${probe.status} (${probe.message})`);
-  return line(run.name, await fire({ url, method, headers: s.headers, body, ...o }));
+  return fire({ url, method, headers: s.headers, body, ...o });
+}
+
+/** As `measured`, as one printed line. */
+export async function measure(s: BenchServer, run: BenchRun, o: { connections: number; duration: number; workers: number }): Promise<string> {
+  return line(run.name, await measured(s, run, o));
 }

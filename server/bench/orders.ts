@@ -6,14 +6,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../src/db.js';
 import { addOrder, CANCELLED, VERIFIED, WAITING } from '../src/modules/food-orders.js';
-import { type CannonOptions, fire } from './autocannon.js';
-import { bounded, line, measure, startBenchServer } from './harness.js';
+import { type CannonOptions, type CannonResult, fire } from './autocannon.js';
+import { bounded, line, measured, startBenchServer } from './harness.js';
 import type { BenchRun } from './types.js';
 
 const ORDERS = 100_000;
 /** Half the orders wait for their voucher: enough fresh codes for every verification a run can send. */
 const WAITING_SHARE = 0.5;
 const WORKERS = 2;
+/** Connection counts the lists are compared with the trivial route at. */
+const LOAD_LEVELS = [10, 100];
 const CODE_BASE = 900_000_000;
 
 /** Waiting orders get the codes CODE_BASE + 0 … ; the verified and cancelled ones follow. */
@@ -96,8 +98,21 @@ async function main(): Promise<void> {
       { name: 'verification refused: used code', path: 'food/checkorder', fields: { ...ids, num: verifiedCode }, expectStatus: 1 },
     ];
 
-    console.log(`benchmark: ${duration} s per run, ${connections} connections, ${WORKERS} load workers, loopback`);
-    for (const run of runs) console.log(await measure(s, run, { connections, duration, workers: WORKERS }));
+    // The lists against the trivial route in the same run, at a light and a heavy load.
+    for (const c of LOAD_LEVELS) {
+      console.log(`benchmark: ${duration} s per run, ${c} connections, ${WORKERS} load workers, loopback`);
+      const figures = new Map<string, CannonResult>();
+      for (const run of runs) {
+        const r = await measured(s, run, { connections: c, duration, workers: WORKERS });
+        figures.set(run.name, r);
+        console.log(line(run.name, r));
+      }
+      const trivial = figures.get(runs[0].name) as CannonResult;
+      for (const run of runs.slice(1, 4)) {
+        const r = figures.get(run.name) as CannonResult;
+        console.log(`  ratio ${run.name} / trivial at ${c} connections: ${(r.requests.average / trivial.requests.average).toFixed(2)}   p99 ${r.latency.p99} ms (trivial ${trivial.latency.p99} ms)`);
+      }
+    }
 
     // Verification that succeeds: every request names a fresh code; each worker is capped to its share of codes.
     const perWorker = Math.floor(waiting / WORKERS);

@@ -1,5 +1,6 @@
 import { stamp } from './clock.js';
 import { stmt, type Db } from './db.js';
+import { Refusal } from './envelope.js';
 
 /** Request rule for SMS codes: 11 digits starting with 1. */
 export const MOBILE_ANY = /^1\d{10}$/;
@@ -38,8 +39,24 @@ export interface NewMerchant {
   district?: string;
 }
 
-/** A new user with a merchant record and the next free public account ID; returns the user id. */
+export const ALREADY_REGISTERED = '该手机号已注册';
+
+/**
+ * A new user with a merchant record and the next free public account ID; returns the user id.
+ * Two registrations of one number racing each other: the second is refused as already registered.
+ */
 export function createMerchant(db: Db, m: NewMerchant): number {
+  try {
+    return insertMerchant(db, m);
+  } catch (e) {
+    if (e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && /users\.mobile/.test(e.message)) {
+      throw new Refusal(ALREADY_REGISTERED);
+    }
+    throw e;
+  }
+}
+
+function insertMerchant(db: Db, m: NewMerchant): number {
   return db.transaction(() => {
     const { top } = stmt(db, 'SELECT MAX(CAST(number AS INTEGER)) AS top FROM users').get() as { top: number | null };
     const now = stamp();

@@ -3,20 +3,23 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend.js';
+import { Clock } from './clock.js';
+import { answerClientError, cutOffSlowBodies } from './guards.js';
 import { openDatabase } from './db.js';
+import { Limits } from './limits.js';
 import { BAD_REQUEST, fail, SERVER_ERROR } from './envelope.js';
 import { discoverModules, seedOrder, type SeedKit } from './module.js';
 import { PictureStore, UPLOADS_PREFIX } from './pictures.js';
 import { createApi } from './router.js';
-import { baseSchema } from './schema.js';
+import { baseSchema, migrate } from './schema.js';
 import { DEMO, seedOnce, type DemoIds } from './seed.js';
 import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
+import { registerDelivery } from './static.js';
 
 export interface Savolin {
   backend: Backend;
@@ -44,22 +47,33 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbFile);
   const pictures = new PictureStore(settings.uploadsDir);
+  const clock = new Clock();
+  const day = 24 * 3600 * 1000;
   const backend: Backend = {
     db,
     settings,
-    sms: new SmsService(db, settings),
-    sessions: new SessionStore(db, settings.sessionMaxAgeDays * 24 * 3600 * 1000),
+    clock,
+    limits: new Limits(db, clock),
+    sms: new SmsService(db, settings, clock),
+    sessions: new SessionStore(db, { maxAgeMs: settings.sessionMaxAgeDays * day, idleMs: settings.sessionIdleDays * day }, clock),
     pictures,
     shopFields: [],
   };
 
   const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
-  for (const sql of [...baseSchema, ...modules.flatMap((m) => m.schema)]) db.exec(sql);
-  const demo: DemoIds = { ...DEMO, password: settings.demoPassword };
+  for (const sql of baseSchema) db.exec(sql);
+  migrate(db);
+  for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
+  const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
   const kit: SeedKit = { settings, picture: (name, hue, w, h) => pictures.placeholder(name, hue, w, h) };
   const seeded = seedOnce(db, seedOrder(modules), demo, kit);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+  });
+  cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
   app.addHook('onClose', async () => db.close());
 
@@ -81,8 +95,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     }
   });
 
-  const hasFrontEnd = existsSync(join(settings.staticDir, 'index.html'));
-  if (hasFrontEnd) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  const hasFrontEnd = await registerDelivery(app, settings.staticDir);
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: UPLOADS_PREFIX,
@@ -100,7 +113,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/')) return reply.code(200).header('cache-control', 'no-store').send(fail('接口不存在', 404));
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX)) {
+    // A file the build does not have (a chunk of an older build) is missing, never the app's page.
+    const isFile = path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX) && !isFile) {
       if (hasFrontEnd) return reply.sendFile('index.html', settings.staticDir);
       return reply
         .code(503)

@@ -1,4 +1,6 @@
+import type { Clock } from './clock.js';
 import type { Db } from './db.js';
+import type { Limits } from './limits.js';
 import type { PictureStore } from './pictures.js';
 import type { ShopFields } from './records.js';
 import type { SessionStore } from './session.js';
@@ -9,6 +11,9 @@ import type { SmsService } from './sms.js';
 export interface Backend {
   db: Db;
   settings: Settings;
+  clock: Clock;
+  /** Failure counters behind the login and verification pauses. */
+  limits: Limits;
   sms: SmsService;
   sessions: SessionStore;
   pictures: PictureStore;

@@ -16,6 +16,11 @@ export function fail(message: string, status = 1, extra: Record<string, unknown>
   return { status, message, error: 1, ...extra };
 }
 
+/** An answer already written as JSON text (a cached list): sent as it is, without serialising again. */
+export class Prebuilt {
+  constructor(readonly json: string) {}
+}
+
 /** Thrown by readers and checks; the router turns it into `fail(message, status, extra)`. */
 export class Refusal extends Error {
   constructor(
@@ -31,4 +36,6 @@ export class Refusal extends Error {
 export const SERVER_ERROR = '服务器错误';
 export const BAD_REQUEST = '请求格式错误';
 export const NOT_LOGGED_IN = '请先登录';
+/** Reserved: the call needs a session and this browser has none (any more). The app logs out on it. */
+export const NO_SESSION = 401;
 export const NOT_YOURS = '无权操作其他商户的数据';

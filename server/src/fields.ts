@@ -10,6 +10,8 @@ export interface FieldOptions<T> {
 }
 
 export interface StrOptions extends FieldOptions<string> {
+  /** Line breaks and tabs allowed (rules, notes); other control characters never are. */
+  multiline?: boolean;
   max?: number;
   pattern?: RegExp;
   /** Refusal when `pattern` does not match. */
@@ -22,6 +24,49 @@ export interface NumOptions extends FieldOptions<number> {
   max?: number;
 }
 
+/** Control characters (NUL included): refused in every text, line breaks and tabs outside multi-line ones. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+export const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** Whole numbers and decimals as typed: digits only, no hex, no exponent, no blanks inside. */
+const WHOLE = /^-?\d{1,16}$/;
+const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/;
+
+/** Deepest nesting of arrays and objects in a JSON text, found without parsing it (strings skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
+
+/** Depth of an already parsed value; stops counting past `limit`, so it never recurses far. */
+export function valueDepth(v: unknown, limit: number, at = 0): number {
+  if (typeof v !== 'object' || v === null) return at;
+  if (at >= limit) return at + 1;
+  let deepest = at + 1;
+  for (const child of Object.values(v as Record<string, unknown>)) {
+    const d = valueDepth(child, limit, at + 1);
+    if (d > deepest) deepest = d;
+    if (deepest > limit) break;
+  }
+  return deepest;
+}
+
+/** Why a body was refused before any handler saw it (too deep). */
+export const BAD_REQUEST_BODY = 'JSON nesting too deep';
+
 function missing(name: string, label?: string): Refusal {
   return new Refusal(label ? `${label}不能为空` : `缺少参数${name}`);
 }
@@ -32,7 +77,11 @@ function invalid(name: string, label?: string): Refusal {
 
 /** Typed readers over the merged fields of a call (query, form or JSON body, multipart fields). */
 export class FieldReader {
-  constructor(readonly fields: Fields) {}
+  constructor(
+    readonly fields: Fields,
+    /** Deepest nesting a JSON field may have. */
+    readonly jsonMaxDepth = 20,
+  ) {}
 
   raw(name: string): unknown {
     return this.fields[name];
@@ -57,6 +106,7 @@ export class FieldReader {
       if (opts.default !== undefined) return opts.default;
       throw missing(name, opts.label);
     }
+    if ((opts.multiline ? CONTROL_BUT_LINES : CONTROL).test(s)) throw new Refusal(`${opts.label ?? '参数' + name}不能包含控制字符`);
     if (opts.max !== undefined && [...s].length > opts.max) {
       throw new Refusal(`${opts.label ?? '参数' + name}不能超过${opts.max}个字`);
     }
@@ -64,20 +114,26 @@ export class FieldReader {
     return s;
   }
 
-  num(name: string, opts: NumOptions = {}): number {
+  private number(name: string, opts: NumOptions, form: RegExp): number {
     if (!this.has(name)) {
       if (opts.default !== undefined) return opts.default;
       throw missing(name, opts.label);
     }
     const v = this.fields[name];
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && form.test(v.trim()) ? Number(v.trim()) : NaN;
     if (!Number.isFinite(n)) throw invalid(name, opts.label);
     if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) throw invalid(name, opts.label);
     return n;
   }
 
+  /** A number written in decimal digits, with an optional fraction. */
+  num(name: string, opts: NumOptions = {}): number {
+    return this.number(name, opts, DECIMAL);
+  }
+
+  /** A whole number written in decimal digits only: "0x10", "1e3" and "16.0" are refused. */
   int(name: string, opts: NumOptions = {}): number {
-    const n = this.num(name, opts);
+    const n = this.number(name, opts, WHOLE);
     if (!Number.isSafeInteger(n)) throw invalid(name, opts.label);
     return n;
   }
@@ -89,7 +145,12 @@ export class FieldReader {
       throw missing(name, opts.label);
     }
     const v = this.fields[name];
-    if (typeof v !== 'string') return v;
+    if (typeof v !== 'string') {
+      if (valueDepth(v, this.jsonMaxDepth) > this.jsonMaxDepth) throw invalid(name, opts.label);
+      return v;
+    }
+    // Counted before parsing: a deeply nested text is refused without building it.
+    if (jsonDepth(v) > this.jsonMaxDepth) throw invalid(name, opts.label);
     try {
       return JSON.parse(v) as unknown;
     } catch {

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
+import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { fail, NOT_LOGGED_IN, NOT_YOURS, Refusal, type Envelope } from './envelope.js';
-import { FieldReader, type Fields } from './fields.js';
+import { fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
+import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
+import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
 import type { ShopFields } from './records.js';
 import { SESSION_COOKIE, type Session } from './session.js';
@@ -16,7 +18,7 @@ export interface UploadedFile {
   tooLarge: boolean;
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+export type Handler = (ctx: Ctx) => Envelope | Prebuilt | Promise<Envelope | Prebuilt>;
 
 export interface RouteOptions {
   /** Needs a logged-in merchant (default true). */
@@ -44,7 +46,20 @@ export class Ctx extends FieldReader {
     readonly files: UploadedFile[],
     readonly session: Session | null,
   ) {
-    super(fields);
+    super(fields, backend.settings.jsonMaxDepth);
+  }
+
+  get clock(): Clock {
+    return this.backend.clock;
+  }
+
+  get limits(): Limits {
+    return this.backend.limits;
+  }
+
+  /** The client's address, as the connection shows it. */
+  get address(): string {
+    return this.req.ip;
   }
 
   get db(): Db {
@@ -57,7 +72,7 @@ export class Ctx extends FieldReader {
 
   /** The logged-in merchant; refuses when there is none. */
   get me(): Session {
-    if (!this.session) throw new Refusal(NOT_LOGGED_IN);
+    if (!this.session) throw new Refusal(NOT_LOGGED_IN, NO_SESSION);
     return this.session;
   }
 
@@ -121,8 +136,9 @@ export class Ctx extends FieldReader {
     return this.backend.pictures.save(file.content, kind);
   }
 
-  /** Binds a new session to this browser. */
+  /** Binds a new session to this browser; a session it held before ends, so no token outlives a login. */
   login(userId: number): void {
+    this.backend.sessions.destroy(this.req.cookies[SESSION_COOKIE]);
     const token = this.backend.sessions.create(userId);
     this.reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
@@ -162,8 +178,25 @@ async function readMultipart(req: FastifyRequest, into: Fields, files: UploadedF
   }
 }
 
+/** Sessions are looked up before the body is read: a call that needs one and has none costs no parsing. */
+const sessions = new WeakMap<FastifyRequest, Session | null>();
+
+/** JSON bodies: nesting is counted before parsing, so a deep body is refused in one pass and never recursed into. */
+function capJsonDepth(app: FastifyInstance, maxDepth: number): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (jsonDepth(body as string) > maxDepth) {
+      done(Object.assign(new Error(BAD_REQUEST_BODY), { statusCode: 400 }), undefined);
+      return;
+    }
+    parse(req, body as string, done);
+  });
+}
+
 export function createApi(app: FastifyInstance, backend: Backend): Api {
   const seen = new Set<string>();
+  capJsonDepth(app, backend.settings.jsonMaxDepth);
   return {
     backend,
     shopFields(fn) {
@@ -174,22 +207,29 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
       if (seen.has(path)) throw new Error(`API path "${path}" registered twice`);
       seen.add(path);
       const auth = opts.auth ?? true;
-      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      const checkSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+        const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
+        sessions.set(req, session);
+        if (auth && !session) await reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN, NO_SESSION));
+      };
+      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
         reply.header('cache-control', 'no-store');
         try {
-          const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
-          if (auth && !session) return fail(NOT_LOGGED_IN);
+          const session = sessions.get(req) ?? null;
           const fields: Fields = { ...plainFields(req.query) };
           const files: UploadedFile[] = [];
           if (req.isMultipart()) await readMultipart(req, fields, files);
           else Object.assign(fields, plainFields(req.body, /json/i.test(req.headers['content-type'] ?? '')));
-          return await handler(new Ctx(backend, req, reply, fields, files, session));
+          const answer = await handler(new Ctx(backend, req, reply, fields, files, session));
+          if (!(answer instanceof Prebuilt)) return answer;
+          reply.type('application/json; charset=utf-8');
+          return answer.json;
         } catch (e) {
           if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
           throw e;
         }
       };
-      app.route({ method: ['GET', 'POST'], url: `/api/${path}`, handler: run });
+      app.route({ method: ['GET', 'POST'], url: `/api/${path}`, onRequest: checkSession, handler: run });
     },
   };
 }

@@ -2,6 +2,10 @@
  * Tables every module relies on: people, merchants, shops, sessions, SMS codes.
  * Modules add their own tables through their `schema`.
  */
+import type { Db } from './db.js';
+import { versionSchema } from './kit/answers.js';
+import { limitsSchema } from './limits.js';
+
 export const baseSchema: string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS users (
@@ -67,7 +71,22 @@ export const baseSchema: string[] = [
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
-    used_at INTEGER
+    used_at INTEGER,
+    address TEXT NOT NULL DEFAULT '',
+    bound_to TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at)`,
+  ...limitsSchema,
+  ...versionSchema,
 ];
+
+/** Columns added after the first release: a database written before gets them on start. */
+export function migrate(db: Db): void {
+  const has = (table: string, column: string) =>
+    (db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column) ?? null) !== null;
+  if (!has('sms_codes', 'address')) db.exec(`ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT ''`);
+  if (!has('sms_codes', 'bound_to')) db.exec(`ALTER TABLE sms_codes ADD COLUMN bound_to TEXT NOT NULL DEFAULT ''`);
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_address ON sms_codes(address, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_age ON sms_codes(created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_seen ON sessions(last_seen)');
+}

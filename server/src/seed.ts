@@ -54,8 +54,12 @@ export const DEMO = {
     mobile: `135123400${String(i + 1).padStart(2, '0')}`,
     nick,
   })) as DemoCustomer[],
-  /** Order numbers of the demo shop that seeded messages point to; the order seed creates them. */
-  orderNos: ['2025061810300001', '2025061812150002', '2025061918450003'],
+  /**
+   * Order numbers of the demo shop that seeded messages point to: a waiting order of today (voucher
+   * 00012345), a verified one whose refund was refused, a waiting one with a refund request. The
+   * order seed fills them in, each dated like its order; empty on a start that did not seed.
+   */
+  orderNos: [] as string[],
 };
 
 export type DemoIds = typeof DEMO & { password: string };

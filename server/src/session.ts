@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { stmt } from './db.js';
-import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock.js';
+import { stmt, type Db } from './db.js';
 
 export const SESSION_COOKIE = 'savolin_sid';
 
@@ -19,41 +19,49 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export interface SessionLimits {
+  /** Longest life of a session. */
+  maxAgeMs: number;
+  /** A session unused this long ends. */
+  idleMs: number;
+}
+
 /** Sessions are kept as hashes of the cookie's token, so a copy of the database logs nobody in. */
 export class SessionStore {
   constructor(
-    private readonly db: Database,
-    private readonly maxAgeMs: number,
+    private readonly db: Db,
+    private readonly limits: SessionLimits,
+    private readonly clock: Clock,
   ) {}
 
   create(userId: number): string {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
-    stmt(this.db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
-      .run(digest(token), userId, now, now);
+    const now = this.clock.now();
+    // Ended sessions leave the table as new ones come.
+    stmt(this.db, 'DELETE FROM sessions WHERE last_seen < ? OR created_at < ?').run(now - this.limits.idleMs, now - this.limits.maxAgeMs);
+    stmt(this.db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(digest(token), userId, now, now);
     return token;
   }
 
   load(token: string | undefined): Session | null {
     if (!token || token.length > 100) return null;
-    const row = stmt(this.db, 
-        `SELECT u.id AS userId, m.id AS merchantId, s.id AS storeId, u.mobile AS mobile, x.last_seen AS lastSeen
-         FROM sessions x JOIN users u ON u.id = x.user_id
-         JOIN merchants m ON m.user_id = u.id
-         LEFT JOIN stores s ON s.merchant_id = m.id
-         WHERE x.token_hash = ?`,
-      )
-      .get(digest(token)) as (Session & { lastSeen: number }) | undefined;
+    const hash = digest(token);
+    const row = stmt(
+      this.db,
+      `SELECT u.id AS userId, m.id AS merchantId, s.id AS storeId, u.mobile AS mobile, x.last_seen AS lastSeen, x.created_at AS createdAt
+       FROM sessions x JOIN users u ON u.id = x.user_id
+       JOIN merchants m ON m.user_id = u.id
+       LEFT JOIN stores s ON s.merchant_id = m.id
+       WHERE x.token_hash = ?`,
+    ).get(hash) as (Session & { lastSeen: number; createdAt: number }) | undefined;
     if (!row) return null;
-    const now = Date.now();
-    if (now - row.lastSeen > this.maxAgeMs) {
-      this.destroy(token);
+    const now = this.clock.now();
+    if (now - row.lastSeen > this.limits.idleMs || now - row.createdAt > this.limits.maxAgeMs) {
+      stmt(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
       return null;
     }
     // Touch at most once a minute: reads stay cheap under load.
-    if (now - row.lastSeen > 60_000) {
-      stmt(this.db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, digest(token));
-    }
+    if (now - row.lastSeen > 60_000) stmt(this.db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hash);
     return { userId: row.userId, merchantId: row.merchantId, storeId: row.storeId ?? null, mobile: row.mobile };
   }
 

@@ -23,7 +23,30 @@ export interface Settings {
   smsMaxPerWindow: number;
   /** Wrong tries after which an SMS code is void. */
   smsMaxAttempts: number;
+  /** Longest life of a session (and of its cookie). */
   sessionMaxAgeDays: number;
+  /** A session unused this long ends. */
+  sessionIdleDays: number;
+  /** SMS codes one client address may ask for per window, whatever the numbers. */
+  smsMaxPerAddress: number;
+  /** SMS codes one number may receive per window from all addresses together. */
+  smsMaxPerNumber: number;
+  /** Wrong passwords per number (and per client address) before password login pauses. */
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  /** How long password login stays paused; also the window the failures are counted in. */
+  loginLockMs: number;
+  /** Failed voucher verifications per shop within the window before verification pauses. */
+  voucherMaxFailures: number;
+  voucherWindowMs: number;
+  voucherLockMs: number;
+  /** External-login records not bound to an account expire, and at most this many are kept. */
+  externalTtlMs: number;
+  externalMaxPending: number;
+  /** Deepest nesting of a JSON body or JSON field. */
+  jsonMaxDepth: number;
+  /** A request whose headers and body have not arrived within this time is cut off. */
+  requestTimeoutMs: number;
   /** No console output (tests, benchmarks). */
   quiet: boolean;
 }
@@ -66,6 +89,19 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     smsMaxPerWindow: whole(env, 'SAVOLIN_SMS_MAX_PER_WINDOW', 10),
     smsMaxAttempts: whole(env, 'SAVOLIN_SMS_MAX_ATTEMPTS', 5),
     sessionMaxAgeDays: whole(env, 'SAVOLIN_SESSION_DAYS', 365),
+    sessionIdleDays: whole(env, 'SAVOLIN_SESSION_IDLE_DAYS', 30),
+    smsMaxPerAddress: whole(env, 'SAVOLIN_SMS_MAX_PER_ADDRESS', 20),
+    smsMaxPerNumber: whole(env, 'SAVOLIN_SMS_MAX_PER_NUMBER', 30),
+    loginMaxFailures: whole(env, 'SAVOLIN_LOGIN_MAX_FAILURES', 5),
+    loginMaxFailuresPerAddress: whole(env, 'SAVOLIN_LOGIN_MAX_FAILURES_PER_ADDRESS', 20),
+    loginLockMs: whole(env, 'SAVOLIN_LOGIN_LOCK_MINUTES', 15) * 60_000,
+    voucherMaxFailures: whole(env, 'SAVOLIN_VOUCHER_MAX_FAILURES', 10),
+    voucherWindowMs: whole(env, 'SAVOLIN_VOUCHER_WINDOW_SECONDS', 60) * 1000,
+    voucherLockMs: whole(env, 'SAVOLIN_VOUCHER_LOCK_MINUTES', 5) * 60_000,
+    externalTtlMs: whole(env, 'SAVOLIN_EXTERNAL_TTL_HOURS', 24) * 3600_000,
+    externalMaxPending: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING', 10_000),
+    jsonMaxDepth: whole(env, 'SAVOLIN_JSON_MAX_DEPTH', 20),
+    requestTimeoutMs: whole(env, 'SAVOLIN_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     quiet: text(env, 'SAVOLIN_QUIET', '') === '1',
     ...overrides,
   };

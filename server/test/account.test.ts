@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.stop());
+const { s } = useServer();
 
 async function registrationCode(mobile: string, type = 1): Promise<{ code_id: number; code: string }> {
   const res = await s.client.post<{ code_id: number }>('user/sendsms', { mobile, type, deviceId: 'dev' });

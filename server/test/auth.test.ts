@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.stop());
+const { s } = useServer();
 
 describe('password login', () => {
   it('answers the merchant record, binds an HttpOnly SameSite=Strict session cookie', async () => {
@@ -72,14 +68,22 @@ describe('password login', () => {
 });
 
 describe('envelope and sessions', () => {
-  it('an authenticated call without a session is refused with a Chinese message', async () => {
-    expect(await s.newClient().get('msg/index', { uid: s.demo.merchant.uid })).toMatchObject({ status: 1, message: '请先登录' });
+  it('an authenticated call without a session is refused with the reserved status 401 and a Chinese message', async () => {
+    expect(await s.newClient().get('msg/index', { uid: s.demo.merchant.uid })).toMatchObject({ status: 401, message: '请先登录' });
   });
 
-  it('a forged or unknown session cookie is no session', async () => {
+  it('a forged cookie, or a session ended by a password reset elsewhere, is no session', async () => {
     const c = s.newClient();
     c.setCookie('savolin_sid', 'not-a-real-token');
-    expect((await c.get('msg/index', { uid: s.demo.merchant.uid })).message).toBe('请先登录');
+    expect(await c.get('msg/index', { uid: s.demo.merchant.uid })).toMatchObject({ status: 401, message: '请先登录' });
+    const phone = await s.loginAs('merchant');
+    s.app.savolin.backend.sessions.destroyAllOf(s.demo.merchant.uid);
+    expect(await phone.postJson('food/census', { uid: s.demo.merchant.uid, store_id: s.demo.store, type: 1 })).toMatchObject({ status: 401 });
+  });
+
+  it('a refusal that is not about the session never uses 401', async () => {
+    const me = await s.loginAs('merchant');
+    expect((await me.get('msg/index', { uid: s.demo.otherMerchant.uid })).status).toBe(1);
   });
 
   it('unknown API paths answer an envelope, HTTP 200', async () => {

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { type Client, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
-});
-afterAll(() => s.stop());
+const { s, me } = useServer();
 
 interface Card {
   id: number;

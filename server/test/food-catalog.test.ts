@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type FieldValues, type TestServer } from './helper.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Client, type FieldValues, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-let other: Client;
+const { s, me, other } = useServer();
 let uid: number;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
-  other = await s.loginAs('otherMerchant');
+beforeAll(() => {
   uid = s.demo.merchant.uid;
 });
-afterAll(() => s.stop());
 
 interface Goods {
   id: number;

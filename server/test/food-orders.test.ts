@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { type Client, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-let other: Client;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
-  other = await s.loginAs('otherMerchant');
-});
-afterAll(() => s.stop());
+const { s, me, other } = useServer();
 
 interface Order {
   order_no: string;
@@ -222,6 +214,19 @@ describe('order totals', () => {
   });
 });
 
+describe('demo orders', () => {
+  it('carry order numbers whose date is the order\'s own, the named ones included', () => {
+    const db = s.app.savolin.backend.db;
+    const rows = db.prepare('SELECT order_no, created_at FROM food_orders').all() as { order_no: string; created_at: string }[];
+    for (const r of rows) expect(r.order_no.slice(0, 12), r.order_no).toBe(r.created_at.replace(/\D/g, '').slice(0, 12));
+    expect(s.demo.orderNos).toHaveLength(3);
+    for (const no of s.demo.orderNos) expect(rows.map((r) => r.order_no)).toContain(no);
+    // the first named order is today's waiting one with the leading-zero voucher
+    const first = db.prepare('SELECT voucher, created_at FROM food_orders WHERE order_no = ?').get(s.demo.orderNos[0]) as { voucher: string; created_at: string };
+    expect(first.voucher).toBe('00012345');
+  });
+});
+
 describe('census', () => {
   it('answers the six figures of each period, consistently', async () => {
     for (const type of [1, 2, 3]) {
@@ -230,6 +235,26 @@ describe('census', () => {
       expect(c.total_money).toBeCloseTo(c.over_money + c.not_money, 2);
     }
     expect((await census(3)).total_count).toBeGreaterThan((await census(1)).total_count);
+  });
+
+  it("today's takings are one figure: the home record's today_money and today_count are the census's settled ones of today", async () => {
+    const check = async () => {
+      const [home, today] = [await figures(), await census(1)];
+      expect(home.today_count).toBe(today.over_count);
+      expect(home.today_money).toBeCloseTo(today.over_money, 2);
+    };
+    await check();
+    // an order placed days ago and verified today is today's takings in both
+    const db = s.app.savolin.backend.db;
+    const old = db
+      .prepare(`SELECT voucher FROM food_orders WHERE store_id = ? AND status = 2 AND refund_state = 0 AND created_at < date('now', '-2 days') LIMIT 1`)
+      .get(s.demo.store) as { voucher: string };
+    const before = await census(1);
+    expect(await verify(old.voucher)).toMatchObject({ status: 0 });
+    const after = await census(1);
+    expect(after.over_count).toBe(before.over_count + 1);
+    expect(after.not_count).toBe(before.not_count);
+    await check();
   });
 
   it("refuses a bad period and another merchant's shop", async () => {

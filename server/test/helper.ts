@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
 import type { DemoIds } from '../src/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { SmsPurpose } from '../src/sms.js';
@@ -65,6 +68,10 @@ export class Client {
     return (await res.json()) as Answer<T>;
   }
 
+  static formText(fields: FieldValues): string {
+    return Client.form(fields).toString();
+  }
+
   private static form(fields: FieldValues): URLSearchParams {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
@@ -112,6 +119,10 @@ export interface TestServer {
   newClient(): Client;
   /** A browser logged in as a demo merchant. */
   loginAs(who: 'merchant' | 'noShopMerchant' | 'otherMerchant'): Promise<Client>;
+  /** This backend's clock: limits, sessions and codes expire as it is moved forward. */
+  clock: Clock;
+  /** A form POST sent from another loopback address (127.0.0.x), as another client would. */
+  postFrom<T = Record<string, unknown>>(address: string, path: string, fields: FieldValues): Promise<Answer<T>>;
   /** The last SMS code the server sent to a number (the console stand-in's hook). */
   smsCode(mobile: string, purpose?: SmsPurpose): string;
   /** Stops the server; removes its files unless `keepFiles`. */
@@ -135,9 +146,9 @@ export async function startServer(opts: { dir?: string; settings?: Partial<Setti
   );
   const app = await buildApp(settings);
   await app.listen({ host: settings.host, port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  const base = `http://127.0.0.1:${address.port}`;
+  const address_ = app.server.address();
+  if (address_ === null || typeof address_ === 'string') throw new Error('no TCP address');
+  const base = `http://127.0.0.1:${address_.port}`;
   const demo = app.savolin.demo;
   const newClient = () => new Client(base);
   return {
@@ -151,6 +162,22 @@ export async function startServer(opts: { dir?: string; settings?: Partial<Setti
       const c = newClient();
       await c.login(demo[who].mobile, demo.password);
       return c;
+    },
+    clock: app.savolin.backend.clock,
+    postFrom(address, path, fields) {
+      const body = Buffer.from(Client.formText(fields));
+      return new Promise((done, failed) => {
+        const req = request(
+          { host: '127.0.0.1', port: address_.port, localAddress: address, method: 'POST', path: `/api/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+          },
+        );
+        req.on('error', failed);
+        req.end(body);
+      });
     },
     smsCode(mobile, purpose) {
       const code = app.savolin.sms.lastCode(mobile, purpose);
@@ -169,3 +196,49 @@ export const PNG_1PX = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
   'hex',
 );
+
+/** A stand-in for an object made later (in `beforeAll`): every use goes to the real one. */
+function late<T extends object>(what: string): { proxy: T; set(value: T): void } {
+  let real: T | undefined;
+  const target = (): T => {
+    if (!real) throw new Error(`${what} is used before the suite started`);
+    return real;
+  };
+  const proxy = new Proxy({} as T, {
+    get: (_, key) => {
+      const v = Reflect.get(target(), key) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target()) : v;
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+  });
+  return { proxy, set: (value) => void (real = value) };
+}
+
+export interface Suite {
+  /** The backend of this test file. */
+  s: TestServer;
+  /** A browser logged in as the demo merchant with a shop. */
+  me: Client;
+  /** A browser logged in as another merchant with a shop, for refusal tests. */
+  other: Client;
+}
+
+/**
+ * The preamble of a server test file: one backend for the file (started before its tests, stopped
+ * after them) and the two logged-in merchants most tests use.
+ */
+export function useServer(opts: Parameters<typeof startServer>[0] = {}): Suite {
+  const s = late<TestServer>('the test server');
+  const me = late<Client>('the merchant');
+  const other = late<Client>('the other merchant');
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startServer(opts);
+    s.set(started);
+    me.set(await started.loginAs('merchant'));
+    other.set(await started.loginAs('otherMerchant'));
+  });
+  afterAll(() => started?.stop());
+  return { s: s.proxy, me: me.proxy, other: other.proxy };
+}

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type TestServer } from './helper.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
+const { s, me } = useServer();
 let uid: number;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
+beforeAll(() => {
   uid = s.demo.merchant.id;
 });
-afterAll(() => s.stop());
 
 interface Summary {
   id: number;

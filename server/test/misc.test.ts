@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ settings: { appVersionIos: '1.2.0', appVersionAndroid: '1.2.1' } });
-});
-afterAll(() => s.stop());
+const { s } = useServer({ settings: { appVersionIos: '1.2.0', appVersionAndroid: '1.2.1' } });
 
 describe('texts and versions', () => {
   it.each(['attach/argee', 'attach/policy'])('%s answers formatted text without a login', async (path) => {

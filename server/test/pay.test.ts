@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { type Client, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-beforeAll(async () => {
-  s = await startServer({ settings: { smsMaxPerWindow: 100 } });
-  me = await s.loginAs('merchant');
-});
-afterAll(() => s.stop());
+const { s, me } = useServer({ settings: { smsMaxPerWindow: 100 } });
 
 interface Withdrawal {
   title: string;
@@ -129,6 +123,21 @@ describe('withdrawing', () => {
       status: 1,
       message: '您还未绑定支付宝',
     });
+  });
+
+  it('a code asked for one amount and account confirms no other; the right pair still goes through', async () => {
+    const card = await firstCard();
+    const before = await balance();
+    expect((await alcash({ count: '10', bank_id: 0 })).status).toBe(0);
+    const code = s.smsCode(s.demo.merchant.mobile, 'withdraw');
+    const mismatch = '验证码与本次提现的金额或账户不符，请重新获取验证码';
+    expect(await alcash({ count: '500', bank_id: card.id, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await alcash({ count: '500', bank_id: 0, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await alcash({ count: '10', bank_id: card.id, code })).toMatchObject({ status: 1, message: mismatch });
+    expect(await balance()).toBe(before);
+    // Amount as typed in another form ("10.00") is the same amount.
+    expect(await alcash({ count: '10.00', bank_id: 0, code })).toMatchObject({ status: 0, message: '提现成功' });
+    expect(await balance()).toBe(Math.round((before - 10) * 100) / 100);
   });
 
   it('the whole balance can be withdrawn, and then nothing more', async () => {

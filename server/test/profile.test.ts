@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_1PX, startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { PNG_1PX, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-let other: Client;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
-  other = await s.loginAs('otherMerchant');
-});
-afterAll(() => s.stop());
+const { s, me, other } = useServer();
 
 describe('user/udata', () => {
   it('answers the record with the balance, for uid in either form', async () => {

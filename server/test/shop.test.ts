@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-beforeAll(async () => {
-  s = await startServer();
-  me = await s.loginAs('merchant');
-});
-afterAll(() => s.stop());
+const { s, me } = useServer();
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ fileUrl: `/uploads/p${i}.png`, title: '' }));
 
@@ -100,6 +94,10 @@ describe('user/updateShop', () => {
     [{ phone: '' }, '店铺电话不能为空'],
     [{ dress: '请选择店铺地址' }, '店铺地址不能为空'],
     [{ per_price: '很便宜' }, '人均消费值必须是数字'],
+    [{ per_price: '-5' }, '人均消费值必须大于0'],
+    [{ per_price: '0元' }, '人均消费值必须大于0'],
+    [{ per_price: '1000000' }, '人均消费值不能超过100000'],
+    [{ title: '蓉城\u0000火锅' }, '店铺名称不能包含控制字符'],
     [{ cid: '' }, '店铺分类不能为空'],
     [{ cid: '1,2,3,4' }, '最多可选择3个标签'],
     [{ cid: '999' }, '店铺分类不存在'],

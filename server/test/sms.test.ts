@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ settings: { smsMaxPerWindow: 3, smsTtlMs: 800, smsMaxAttempts: 3 } });
-});
-afterAll(() => s.stop());
+const { s } = useServer({ settings: { smsMaxPerWindow: 3, smsTtlMs: 800, smsMaxAttempts: 3 } });
 
 const NEW_MOBILE = '13612345678';
 
@@ -24,7 +20,7 @@ describe('user/sendsms', () => {
     [{ mobile: '1380013800x' }, '手机号码格式错误'],
     [{ mobile: NEW_MOBILE }, '该手机号未注册'],
     [{ mobile: NEW_MOBILE, type: 2 }, '该手机号未注册'],
-    [{ mobile: s?.demo?.merchant.mobile ?? '13800138000', type: 1 }, '该手机号已注册'],
+    [{ mobile: '13800138000', type: 1 }, '该手机号已注册'],
     [{ mobile: NEW_MOBILE, type: 9 }, '验证码类型错误'],
     [{ mobile: NEW_MOBILE, type: 'constructor' }, '验证码类型错误'],
     [{ mobile: NEW_MOBILE, type: '__proto__' }, '验证码类型错误'],

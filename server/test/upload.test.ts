@@ -1,15 +1,9 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_1PX, startServer, type Client, type TestServer } from './helper.js';
+import { describe, expect, it } from 'vitest';
+import { PNG_1PX, startServer, useServer } from './helper.js';
 
-let s: TestServer;
-let me: Client;
-beforeAll(async () => {
-  s = await startServer({ settings: { uploadMaxBytes: 64 * 1024 } });
-  me = await s.loginAs('merchant');
-});
-afterAll(() => s.stop());
+const { s, me } = useServer({ settings: { uploadMaxBytes: 64 * 1024 } });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
 
@@ -68,6 +62,12 @@ describe('the built app', () => {
       expect(await (await site.client.fetch('/html/merchant/shopset/win_shopset')).text()).toContain('<title>app</title>');
       expect(await (await site.client.fetch('/assets/a.js')).text()).toBe('console.log(1)');
       expect(await site.client.get('no/such')).toMatchObject({ status: 404 });
+      // a chunk of an older build is missing: the browser must see a failed load, not the app's page
+      for (const gone of ['/assets/frame0-OLDHASH.js', '/assets/frame0-OLDHASH.css', '/version.json']) {
+        const res = await site.client.fetch(gone);
+        expect(res.status, gone).toBe(404);
+        expect(await res.text(), gone).not.toContain('<title>app</title>');
+      }
     } finally {
       await site.stop();
     }

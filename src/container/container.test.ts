@@ -34,6 +34,28 @@ const pages = {
 type Probe = ReturnType<typeof probe>;
 
 describe('container', () => {
+  it('a progress indicator belongs to the page that showed it: it goes with that page, and a closed page neither shows nor hides one', async () => {
+    const h = createTestApp({ pages });
+    await h.open('home', 'test/probe');
+    await h.open('A', 'test/probe');
+    const a = h.page('A').ctx;
+    const home = h.page('home').ctx;
+    a.ui.showProgress({ title: '正在加载' });
+    h.container.closeWin('A');
+    expect(h.ui.progress.visible).toBe(false);
+    home.ui.showProgress({ title: '正在核券..' });
+    a.ui.hideProgress();
+    a.ui.showProgress({ title: 'late' });
+    expect(h.ui.progress).toMatchObject({ visible: true, title: '正在核券..' });
+  });
+
+  it('closeToStart leaves the bottom window alone', async () => {
+    const h = createTestApp({ pages });
+    for (const w of ['index', 'home', 'A', 'B']) await h.open(w, 'test/probe');
+    h.page('B').ctx.closeToStart();
+    expect(h.names()).toEqual(['index']);
+  });
+
   it('reports a page path that no module provides', async () => {
     const h = createTestApp();
     await expect(h.open('nowhere', 'html/does/not/exist')).rejects.toThrow('page not found: html/does/not/exist');

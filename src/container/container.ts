@@ -85,6 +85,10 @@ export interface ContainerOptions {
   defer?: (fn: () => void) => void;
   /** development: a remote operation whose target is missing writes a log line */
   debug?: boolean;
+  /** told before every window opens (the browser looks for a newer build here) */
+  onWindowOpen?: () => void;
+  /** told when a page's code or view could not be loaded */
+  onLoadFailure?: () => void;
 }
 
 /**
@@ -98,6 +102,8 @@ export class Container {
   /** set once the app asked to be closed */
   closedApp = false;
   private readonly pending = new Set<Promise<void>>();
+  /** the page whose progress indicator is up, if one is */
+  private progressOwner: PageInstance | null = null;
   private nextId = 1;
   private readonly defer: (fn: () => void) => void;
 
@@ -125,6 +131,7 @@ export class Container {
   // ------------------------------------------------------------ windows and frames
 
   openWin(o: WindowOptions, from?: PageInstance): WindowInstance {
+    this.opts.onWindowOpen?.();
     const existing = this.findWindow(o.name);
     if (existing) this.closeWin(existing.name);
     const win = reactive(new WindowInstance(this.nextId++, o.name, o)) as WindowInstance;
@@ -143,6 +150,11 @@ export class Container {
     if (i < 0) return;
     this.windows.splice(i, 1);
     for (const p of win.pages()) this.dispose(p);
+  }
+
+  /** Closes every window above the bottom one, the top first. */
+  closeToStart(): void {
+    while (this.windows.length > 1) this.closeWin(this.windows[this.windows.length - 1].name);
   }
 
   openFrame(win: WindowInstance, o: FrameOptions, from?: PageInstance): PageInstance {
@@ -307,11 +319,25 @@ export class Container {
       .catch((e: unknown) => {
         page.status = e instanceof PageNotFoundError ? 'missing' : 'failed';
         page.error = e instanceof Error ? e.message : String(e);
-        this.errors.push(page.error);
-        this.services.log(`page ${page.path}: ${page.error}`);
+        this.loadFailed(page, page.error);
       })
       .finally(() => this.pending.delete(task));
     this.pending.add(task);
+  }
+
+  /** Loads a page that failed to load once more, in place; the registry imports its code afresh. */
+  retry(page: PageInstance): void {
+    if (page.closed || (page.status !== 'failed' && page.status !== 'missing')) return;
+    page.status = 'loading';
+    page.error = null;
+    this.load(page);
+  }
+
+  /** A page's code or view could not be loaded (a lost connection, a build replaced on the server). */
+  loadFailed(page: PageInstance, error: string): void {
+    this.errors.push(error);
+    this.services.log(`page ${page.path}: ${error}`);
+    this.opts.onLoadFailure?.();
   }
 
   private startWindowPage(page: PageInstance, def: WindowPageDef): void {
@@ -325,7 +351,7 @@ export class Container {
       params: def.frame.params ?? page.params,
       bounce: def.frame.bounce ?? false,
       bgColor: def.frame.bgColor,
-      rect: { x: 0, y: headerH, w: 'auto', h: device.winHeight - device.safeArea.bottom - headerH },
+      rect: { x: 0, y: headerH, w: 'auto', h: device.winHeight - (def.frame.toBottom ? 0 : device.safeArea.bottom) - headerH },
     }, page);
   }
 
@@ -347,6 +373,11 @@ export class Container {
 
   private dispose(page: PageInstance): void {
     page.closed = true;
+    // a page that goes takes its progress indicator with it
+    if (this.progressOwner === page) {
+      this.progressOwner = null;
+      this.services.ui.hideProgress();
+    }
     page.events.clear();
     page.host.clear();
     page.refresh = null;
@@ -373,16 +404,44 @@ export class Container {
     this.services.log(msg);
   }
 
+  /** The dialogs as one page sees them: its progress indicator is known to be its own. */
+  private pageDialogs(page: PageInstance): Services['ui'] {
+    const ui = this.services.ui;
+    return {
+      toast: (o) => ui.toast(o),
+      alert: (o) => ui.alert(o),
+      confirm: (o) => ui.confirm(o),
+      prompt: (o) => ui.prompt(o),
+      actionSheet: (o) => ui.actionSheet(o),
+      datePicker: (o) => ui.datePicker(o),
+      listPicker: (o) => ui.listPicker(o),
+      showProgress: (o) => {
+        // a closed page's late call shows nothing over the pages that stay
+        if (page.closed) return;
+        this.progressOwner = page;
+        ui.showProgress(o);
+      },
+      hideProgress: () => {
+        // nor may it take away the indicator of a page that is still there
+        if (page.closed) return;
+        this.progressOwner = null;
+        ui.hideProgress();
+      },
+    };
+  }
+
   private makeContext(page: PageInstance): PageContext {
     const s = this.services;
     return {
       ...s,
+      ui: this.pageDialogs(page),
       path: page.path,
       params: page.params,
       winName: page.win.name,
       frameName: page.frameName,
       openWin: (o) => void this.openWin(o, page),
       closeWin: (name) => this.closeWin(name, page),
+      closeToStart: () => this.closeToStart(),
       openFrame: (o) => void this.openFrame(page.win, o, page),
       closeFrame: (name) => {
         if (name) this.closeFrame(page.win, name);

@@ -44,6 +44,8 @@ export interface PageContext extends Services {
   openWin(o: PageWindowOptions): void;
   /** closes the named window, or the window that holds this page */
   closeWin(name?: string): void;
+  /** closes every window above the bottom (start) window */
+  closeToStart(): void;
   openFrame(o: PageFrameOptions): void;
   closeFrame(name?: string): void;
   openFrameGroup(o: PageFrameGroupOptions): void;
@@ -98,6 +100,8 @@ export interface WindowPageDef {
     bgColor?: string;
     /** added below the header (1 px on some screens) */
     yExtra?: number;
+    /** the frame fills the window to its bottom edge; it stops above the bottom safe-area inset unless given */
+    toBottom?: boolean;
     /** the window's own page parameters unless given */
     params?: Params;
   };

@@ -49,6 +49,16 @@ export class PageRegistry {
     return this.cache.get(path);
   }
 
+  /** Loads a page and, for a frame page, its view unless `withView` is false, ahead of need; a failure waits for the real load. */
+  async warm(path: string, withView = true): Promise<void> {
+    try {
+      const def = await this.load(path);
+      if (def.kind === 'frame' && withView) await def.view();
+    } catch {
+      // the page's own opening reports it
+    }
+  }
+
   async load(path: string): Promise<PageDef> {
     const hit = this.cache.get(path);
     if (hit) return hit;

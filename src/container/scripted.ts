@@ -31,6 +31,7 @@ import type {
   RegionChooserOptions,
   ReverseGeocodeResult,
   SafeArea,
+  ScanOptions,
   Scanner,
   UpdateCheckResult,
   WeChat,
@@ -140,7 +141,10 @@ export class ScriptedAlbum implements AlbumBrowser {
 
 export class ScriptedScanner implements Scanner {
   readonly results = new Queue<string | null>(null);
-  async scan(): Promise<string | null> {
+  /** the options of every scan, in order */
+  readonly calls: ScanOptions[] = [];
+  async scan(o: ScanOptions = {}): Promise<string | null> {
+    this.calls.push(o);
     return this.results.next();
   }
 }

@@ -243,9 +243,14 @@ export interface AlbumBrowser {
   transPath(path: FilePath): Promise<FilePath>;
 }
 
+export interface ScanOptions {
+  /** false keeps the scanning view in portrait while the phone turns; the host's choice unless given */
+  autorotation?: boolean;
+}
+
 export interface Scanner {
   /** resolves the decoded text, or null when cancelled */
-  scan(): Promise<string | null>;
+  scan(o?: ScanOptions): Promise<string | null>;
 }
 
 export interface ChatUser {

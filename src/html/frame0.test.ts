@@ -37,6 +37,17 @@ describe('dashboard: loading', () => {
     expect(h.ui.shown).toEqual([]);
   });
 
+  it('in the main window the shop is asked once, by the window before its tabs run, and the tab shows that answer', async () => {
+    const { h, m } = await inHome(MERCHANT);
+    expect(h.backend.to('user/shopDetail')).toEqual([expect.objectContaining({ method: 'post', body: { uid: 12 } })]);
+    // the window's first call, so it does not wait for the tab's chunks
+    expect(h.backend.calls[0].path).toBe('user/shopDetail');
+    expect(m.shopdata).toEqual(SHOP);
+    // a later load asks again
+    await h.act(() => m.refresh());
+    expect(h.backend.to('user/shopDetail')).toHaveLength(2);
+  });
+
   it('a refused shop detail toasts and keeps the figures it had', async () => {
     const { h, m } = await dashboard();
     h.backend.once('user/shopDetail', refuse('系统繁忙'));
@@ -178,6 +189,18 @@ describe('dashboard: order verification', () => {
     ]);
     // the figures are not reloaded
     expect(h.backend.to('user/shopDetail')).toHaveLength(1);
+  });
+
+  it('ids from their own sources when the shop record\'s id is not the stored store_id', async () => {
+    const shop = { ...SHOP, id: 78 };
+    const { h, m } = await dashboard();
+    h.backend.on('user/shopDetail', ok(shop)).on('food/checkorder', ok());
+    await h.act(() => m.refresh());
+    h.ui.will('actionSheet', 2).will('prompt', { buttonIndex: 1, text: '1' }).will('alert', 1);
+    await h.act(() => m.verify());
+    expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: '1' });
+    await h.act(() => m.openCoupon());
+    expect(h.win('Coupon').page.params).toMatchObject({ id: 78 });
   });
 
   it('sends a scanned code; a refusal shows the backend\'s message', async () => {

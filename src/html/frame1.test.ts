@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
-import { type Frame1Model, roseOption, roseSlices } from './frame1';
+import { type Frame1Model, roseSlices } from './frame1';
+import { ROSE, roseLayout } from './_lib/rose';
 import { BRAND_RED } from '@/script/theme';
 
 const SHOP = { uid: 12, id: 34, is_shop: 1, store_id: 56 };
@@ -64,6 +65,23 @@ describe('business data: census per tap', () => {
     expect(m.week.total_count).toBe(0);
   });
 
+  it('an answer to an earlier tap that arrives after a later one is dropped: the newest answer stays', async () => {
+    const { h, m } = await dataTab();
+    h.backend.once('food/census', { answer: { status: 0, data: { ...WEEK, total_count: 'old' } }, delay: 3000 }, ok({ ...WEEK, total_count: 'new' }));
+    void m.switchTab(2);
+    void m.switchTab(2);
+    await h.advance(3000);
+    expect(m.week.total_count).toBe('new');
+    // a refusal of the earlier tap, arriving late, alerts nothing either
+    h.backend.once('food/census', { answer: { status: 1, message: '统计失败' }, delay: 3000 }, ok({ ...WEEK, total_count: 'newer' }));
+    void m.switchTab(3);
+    void m.switchTab(3);
+    await h.advance(3000);
+    expect(m.month.total_count).toBe('newer');
+    expect(h.ui.shown).toEqual([]);
+  });
+
+
   it('without a shop: no call at all, every figure 0, no slice with a size', async () => {
     const { h, m } = await dataTab({ uid: 12, is_shop: 0 });
     await h.act(() => m.switchTab(2));
@@ -77,21 +95,39 @@ describe('business data: census per tap', () => {
 });
 
 describe('business data: chart', () => {
-  it('is a rose of settled against unsettled amounts, 40 to 70 px, in order and colour', () => {
-    const [series] = roseOption(roseSlices({ over_money: '12.5', not_money: 3 })).series;
-    expect(series).toMatchObject({ type: 'pie', name: '半径模式', roseType: 'radius', radius: [40, 70], center: ['50%', '50%'] });
-    expect(series.data).toEqual([
-      { name: '已结账金额', value: 12.5, itemStyle: { color: '#8e8e8e' } },
-      { name: '未结账金额', value: 3, itemStyle: { color: BRAND_RED } },
+  const TAU = Math.PI * 2;
+
+  it('is a rose of settled against unsettled amounts: angle by share, radius 40 to 70 px by value, in order and colour', () => {
+    const [over, not] = roseLayout(roseSlices({ over_money: '12.5', not_money: 3 }));
+    expect([over, not].map((s) => [s.name, s.value, s.color])).toEqual([
+      ['已结账金额', 12.5, '#8e8e8e'],
+      ['未结账金额', 3, BRAND_RED],
     ]);
+    // clockwise from the top, the settled slice first
+    expect(over.start).toBe(0);
+    expect(over.end).toBeCloseTo((12.5 / 15.5) * TAU);
+    expect(not.start).toBeCloseTo(over.end);
+    expect(not.end).toBeCloseTo(TAU);
+    expect(over.radius).toBe(ROSE.outer);
+    expect(not.radius).toBeCloseTo(ROSE.inner + (ROSE.outer - ROSE.inner) * (3 / 12.5));
+    // outside labels on leader lines: a slice whose middle lies right of centre is labelled rightwards
+    expect(over.label?.anchor).toBe('start');
+    expect(not.label?.anchor).toBe('end');
+    const firstPoint = (line: string | null) => (line ?? '').split(' ')[0].split(',').map(Number);
+    expect(Math.hypot(...firstPoint(not.line))).toBeCloseTo(not.radius, 1);
   });
 
-  it('draws no slice for a period of zeros or amounts it cannot read', () => {
-    const [series] = roseOption(roseSlices({ over_money: 0, not_money: 'n/a' })).series;
-    expect(series.data.map((d) => d.value)).toEqual([0, 0]);
-    expect(series.stillShowZeroSum).toBe(false);
-    expect(series.data.map((d) => d.label?.show)).toEqual([false, false]);
-    const [one] = roseOption(roseSlices({ over_money: 5, not_money: 0 })).series;
-    expect(one.data.map((d) => d.label?.show ?? 'default')).toEqual(['default', false]);
+  it('a period of zeros or of amounts it cannot read draws no slice; a zero amount has no slice and no label', () => {
+    expect(roseLayout(roseSlices({ over_money: 0, not_money: 'n/a' }))).toEqual([]);
+    const [five, zero] = roseLayout(roseSlices({ over_money: 5, not_money: 0 }));
+    expect(five.end).toBeCloseTo(TAU);
+    expect(five.label).not.toBeNull();
+    expect(zero).toMatchObject({ path: '', line: null, label: null });
+  });
+
+  it('enters by sweeping: half way through, the slices fill half the turn in the same shares', () => {
+    const [a, b] = roseLayout(roseSlices({ over_money: 1, not_money: 1 }), 0.5);
+    expect(a.end).toBeCloseTo(Math.PI / 2);
+    expect(b.end).toBeCloseTo(Math.PI);
   });
 });

@@ -5,6 +5,7 @@ import { createDirect, noAnswer } from '@/script/direct';
 import { BRAND_RED } from '@/script/theme';
 import { refusalText } from '@/script/envelope';
 import { hasShop, readMerchant } from '@/script/merchant';
+import type { RoseSlice } from './_lib/rose';
 
 /** The six figures of one period, shown as the backend sends them. */
 export interface CensusFigures {
@@ -39,12 +40,6 @@ export const MONEY_LABELS: readonly { field: keyof CensusFigures; label: string 
 
 export const zeroFigures = (): CensusFigures => ({ total_count: 0, over_count: 0, not_count: 0, total_money: 0, over_money: 0, not_money: 0 });
 
-export interface RoseSlice {
-  name: string;
-  value: number;
-  color: string;
-}
-
 /** What one period's chart draws: settled against unsettled amounts, in this order. */
 export function roseSlices(f: Pick<CensusFigures, 'over_money' | 'not_money'>): RoseSlice[] {
   return [
@@ -59,37 +54,16 @@ function amount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/**
- * The chart component's option for one period: a rose-type pie, radii following the values,
- * 40–70 px, centred. Labels and animation stay the component's defaults.
- */
-export function roseOption(slices: readonly RoseSlice[]) {
-  return {
-    series: [
-      {
-        type: 'pie' as const,
-        name: '半径模式',
-        roseType: 'radius' as const,
-        radius: [40, 70],
-        center: ['50%', '50%'],
-        // a period with nothing to show draws no slice, not an even split of zeros
-        stillShowZeroSum: false,
-        data: slices.map((s) => ({
-          name: s.name,
-          value: s.value,
-          itemStyle: { color: s.color },
-          // a zero amount has no slice, so its label would point at nothing
-          ...(s.value > 0 ? {} : { label: { show: false }, labelLine: { show: false } }),
-        })),
-      },
-    ],
-  };
-}
+/** What a period shows in place of figures it never got: its load failed before any answer came. */
+export const NO_FIGURE = '-';
 
 export function createFrame1(ctx: PageContext) {
   const api = createDirect(ctx);
   const merchant = readMerchant(ctx);
   const shopOpen = hasShop(merchant);
+  /** the latest call per period: an answer to an older one is dropped */
+  const latest: Record<Period, number> = { 1: 0, 2: 0, 3: 0 };
+  let calls = 0;
 
   const m = reactive({
     active: 1 as Period,
@@ -101,6 +75,10 @@ export function createFrame1(ctx: PageContext) {
     moneyLabels: MONEY_LABELS,
     /** what each period's chart shows; redrawn only from a good answer */
     charts: { 1: roseSlices(zeroFigures()), 2: roseSlices(zeroFigures()), 3: roseSlices(zeroFigures()) } as Record<Period, RoseSlice[]>,
+    /** periods whose figures came from the backend at least once */
+    loaded: { 1: false, 2: false, 3: false } as Record<Period, boolean>,
+    /** periods whose latest load failed (refused or unanswered) */
+    failed: { 1: false, 2: false, 3: false } as Record<Period, boolean>,
 
     ready() {
       if (shopOpen) void m.getCensus(1);
@@ -110,14 +88,33 @@ export function createFrame1(ctx: PageContext) {
       return m[PERIODS[tab - 1].key];
     },
 
+    /** a figure as shown: a dash while the period has none of its own after a failed load */
+    figureText(tab: Period, field: keyof CensusFigures): string {
+      return m.failed[tab] && !m.loaded[tab] ? NO_FIGURE : String(m.figures(tab)[field]);
+    },
+    moneyText(tab: Period, field: keyof CensusFigures): string {
+      const v = m.figureText(tab, field);
+      return v === NO_FIGURE ? v : `¥: ${v}`;
+    },
+
     async getCensus(type: Period) {
+      const call = (latest[type] = ++calls);
       const r = await api.post<CensusFigures>('food/census', { uid: merchant.uid, store_id: merchant.store_id, type });
-      if (!r.ok) return noAnswer(ctx, r.failure);
+      if (call !== latest[type]) return;
+      if (!r.ok) {
+        m.failed[type] = true;
+        return noAnswer(ctx, r.failure);
+      }
       const data = r.answer.data;
-      if (r.answer.status !== 0) return void ctx.ui.alert({ msg: refusalText(r.answer) });
-      if (!data || typeof data !== 'object') return;
+      if (r.answer.status !== 0 || !data || typeof data !== 'object') {
+        m.failed[type] = true;
+        if (r.answer.status !== 0) void ctx.ui.alert({ msg: refusalText(r.answer) });
+        return;
+      }
       m[PERIODS[type - 1].key] = { ...data };
       m.charts[type] = roseSlices(data);
+      m.loaded[type] = true;
+      m.failed[type] = false;
     },
 
     /** every tap asks again, also for a period shown before; what it holds shows meanwhile */

@@ -82,6 +82,29 @@ describe('order list: paging', () => {
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '没有更多数据了', duration: 1500, location: 'middle' }]);
   });
 
+  it('after a part page with more to come, asks for the plain quotient and shows no order twice', async () => {
+    const { h, m } = await orderTab(SHOP, pagedBackend({ 2: 30 }));
+    // the second page came back short (a row went away meanwhile) while the total still promises more
+    h.backend.once('food/foodorder', ok({ count: 30, list: orders(5, 2011) }));
+    await h.scrollToBottom('home');
+    await h.scrollToBottom('home');
+    expect(bodies(h).map((b) => b?.page)).toEqual([1, 2, 2.5]);
+    const nos = m.list[0].map((o) => o.order_no);
+    expect(new Set(nos).size).toBe(nos.length);
+    expect(nos.slice(14, 16)).toEqual(['NO2015', 'NO2016']);
+  });
+
+  it('a part page of a tab with more to come asks for more at the bottom and appends it', async () => {
+    const { h, m } = await orderTab(SHOP, () => ok({ count: 25, list: orders(5, 1) }));
+    expect(m.list[0]).toHaveLength(5);
+    h.backend.on('food/foodorder', () => ok({ count: 25, list: orders(5, 6) }));
+    h.ui.clear();
+    await h.scrollToBottom('home');
+    expect(bodies(h)).toHaveLength(2);
+    expect(h.ui.toasts()).not.toContain('没有更多数据了');
+    expect(m.list[0].map((o) => o.order_no)).toEqual(['NO1', 'NO2', 'NO3', 'NO4', 'NO5', 'NO6', 'NO7', 'NO8', 'NO9', 'NO10']);
+  });
+
   it('makes no call for a tab holding exactly 10 of 10', async () => {
     const { h } = await orderTab(SHOP, pagedBackend({ 2: 10 }));
     h.ui.clear();

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect } from '@/script/direct';
 import { createPagedList } from '@/script/pagedlist';
-import { countRule, type CountState, wholePage } from '@/script/pagerules';
+import { countRule, type CountState } from '@/script/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/paging';
 import { TOAST } from '@/script/toast';
 import { hasShop, readMerchant } from '@/script/merchant';
@@ -32,7 +32,8 @@ export const ORDER_TABS: readonly { tab: OrderTab; label: string; empty: string 
 const REFRESH_CLOSE_MS = 300;
 const PROGRESS = { title: '正在加载', text: ' 请稍候...', modal: true };
 // whole pages for now: 15 held asks for page 2 again
-const ORDER_RULE = countRule({ page: wholePage });
+// the next page is rows held ÷ 10 + 1 as it is: after a part page the backend continues after the rows held
+const ORDER_RULE = countRule();
 
 /** The name line: a blank between name and number on the first tab, a colon on the others. */
 export function nameLine(o: Pick<OrderRecord, 'user_name' | 'user_mobile'>, tab: OrderTab): string {

@@ -12,6 +12,12 @@ async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown>
 }
 
 describe('main window: start', () => {
+  it('fits the footer above a bottom inset of 34 px and the tabs between header and footer', async () => {
+    const { h } = await homeWindow({ safeArea: { top: 44, bottom: 34 } });
+    // 667 − (44 + 50) header − 50 footer − 34 inset
+    expect(h.win('home').groups[0].rect).toEqual({ x: 0, y: 94, w: 'auto', h: 489 });
+  });
+
   it('titles tab 0 with the shop, opens the four tabs between header and footer, asks for the badge', async () => {
     const { h, m } = await homeWindow();
     expect(m.titles).toEqual(['老街面馆', '数据', '订单', '我的']);

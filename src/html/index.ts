@@ -7,6 +7,7 @@ import { createDirect } from '@/script/direct';
 import { BRAND_RED } from '@/script/theme';
 import { startServiceChat } from '@/script/chat';
 import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
+import { startShopDetail } from '@/script/shopdetail';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
@@ -40,6 +41,8 @@ export function createHome(ctx: PageContext) {
     },
 
     ready() {
+      // the home tab's figures: asked now, not after the tab's chunks have come
+      if (m.record.is_shop === 1) startShopDetail(ctx, m.record.uid);
       void m.checkVersion();
       ctx.device.setStatusBarStyle('light', BRAND_RED);
       if (!hasShop(m.record)) m.pop = true;

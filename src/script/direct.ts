@@ -1,6 +1,7 @@
 import type { PageContext } from '@/container/page';
 import type { FilePath, HttpFailure, HttpRequest, Services } from '@/container/types';
 import { asEnvelope, type Envelope } from './envelope';
+import { isSessionLost, sessionLost, type SessionHost } from './session';
 
 export type DirectResult<T = unknown> = { ok: true; answer: Envelope<T> } | { ok: false; failure: HttpFailure };
 
@@ -16,11 +17,22 @@ export function urlOf(s: Pick<Services, 'baseUrl'>, path: string): string {
   return `${s.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-/** One call through the host client, answered as an envelope. The log line names the method and path, never a field value. */
-export async function send<T = unknown>(s: Pick<Services, 'http' | 'log'>, path: string, req: HttpRequest): Promise<DirectResult<T>> {
+/** What a call needs of its page: the client, the log, and what a lost session ends. */
+export type Caller = Pick<Services, 'http' | 'log'> & SessionHost;
+
+/**
+ * One call through the host client, answered as an envelope. The log line names the method and
+ * path, never a field value. An answer refusing for want of a session sends the merchant back to
+ * the login screen and never settles: the screen that asked is gone, nothing of it may run on.
+ */
+export async function send<T = unknown>(s: Caller, path: string, req: HttpRequest): Promise<DirectResult<T>> {
   s.log(`${req.method.toUpperCase()} ${path}`);
   const r = await s.http.request(req);
   if (!r.ok) return { ok: false, failure: r.error };
+  if (isSessionLost(r.data)) {
+    sessionLost(s);
+    return new Promise<never>(() => undefined);
+  }
   return { ok: true, answer: asEnvelope<T>(r.data) };
 }
 
@@ -28,7 +40,7 @@ export async function send<T = unknown>(s: Pick<Services, 'http' | 'log'>, path:
  * A screen's own call: GET with a query, POST with a body object or with form fields, or a multipart upload. Nothing is
  * added to the fields; the answer comes back as an envelope, or the transport failure.
  */
-export function createDirect(s: Services) {
+export function createDirect(s: Caller & Pick<Services, 'baseUrl'>) {
   return {
     get<T = unknown>(path: string, query: Record<string, unknown> = {}, o: DirectOptions = {}) {
       return send<T>(s, path, { url: urlOf(s, path), method: 'get', values: query, timeout: o.timeout ?? DEFAULT_TIMEOUT, cache: o.cache });

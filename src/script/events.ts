@@ -1,6 +1,7 @@
 // The catalogue of the app's broadcast events (name → what the extra carries), with typed send and
 // listen. A screen that raises or hears a new event adds it here first.
 import type { PageContext } from '@/container/page';
+import type { SelectRushNow } from './catalogue';
 import type { MerchantRecord } from './merchant';
 
 /** A category record as the category picker hands it back. */
@@ -15,8 +16,8 @@ export interface AppEvents {
   update: void;
   /** the category picker's choice, for the goods editor */
   SelectClass: PickedCategory;
-  /** the rush-goods picker's choice, for the dish-group editor */
-  SelectRushNow: { temparr: unknown[]; indexarr: unknown[] };
+  /** the rush-goods picker's choice, for the dish-group editor: ticked dishes, and positions of unticked ones */
+  SelectRushNow: SelectRushNow;
   /** a clerk was added; the clerk list reloads */
   clerk: void;
   /** the set-meal editor saved; the set-meal list reloads the list `isUp` names */

@@ -1,6 +1,7 @@
 // The shop loads the dashboards share: the shop record and the shop category tags.
 import type { PageContext } from '@/container/page';
 import { createDirect, noAnswer } from './direct';
+import { shopDetailCall } from './shopdetail';
 
 /** The merchant's shop as `user/shopDetail` answers it; the dashboards read a few fields. */
 export interface ShopRecord {
@@ -23,7 +24,7 @@ const BOTTOM = { duration: 2000, location: 'bottom' } as const;
 
 /** The shop record, or null after a refusal (toasted with `failText`) or no answer. */
 export async function fetchShopDetail(ctx: PageContext, uid: unknown, failText: string): Promise<ShopRecord | null> {
-  const r = await createDirect(ctx).post<ShopRecord>('user/shopDetail', { uid });
+  const r = await shopDetailCall<ShopRecord>(ctx, uid);
   if (!r.ok) {
     noAnswer(ctx, r.failure);
     return null;

@@ -5,6 +5,7 @@ import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from './events';
 import type { MerchantRecord } from './merchant';
+import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 
 /** Why an authenticated call did not succeed: a refused status the screen asked for, or no answer. */
@@ -22,8 +23,7 @@ const REQUEST_FAILED = '请求失败，请检查网络';
 const REGIST_TIMEOUT = 60;
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
-/** Preferences keys of a login (the external-login caches too); logout and password reset remove them. */
-export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo', 'test_wx_unionid', 'cache_wx_userinfo'] as const;
+export { LOGIN_PREF_KEYS } from './session';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -3,12 +3,13 @@ import { Container, type PageInstance, type WindowInstance } from '@/container/c
 import type { PageDef, PageModel } from '@/container/page';
 import { ScriptedDevice, scriptedPlugins } from '@/container/scripted';
 import { createPageStorage, createPrefs, memoryBackend } from '@/container/storage';
-import type { Params, Services } from '@/container/types';
+import type { Params, SafeArea, Services } from '@/container/types';
 import { ScriptedDialogs } from '@/container/ui/scripted';
 import { createPageRegistry } from '@/pages';
 import { FakeBackend } from './backend';
 
 export * from './backend';
+export * from './goods-list';
 export * from './merchant';
 
 export const BASE = 'http://backend.test/api';
@@ -21,6 +22,8 @@ export interface TestAppOptions {
   prefs?: Record<string, string>;
   /** pages that exist only in the test */
   pages?: Record<string, PageDef>;
+  /** the phone's insets; a status bar of 20 px and no bottom inset unless given */
+  safeArea?: Partial<SafeArea>;
 }
 
 /**
@@ -37,6 +40,7 @@ export function createTestApp(o: TestAppOptions = {}) {
   for (const [k, v] of Object.entries(o.storage ?? {})) storage.set(k, v);
   for (const [k, v] of Object.entries(o.prefs ?? {})) prefs.set(k, v);
   const device = new ScriptedDevice({ systemType: o.systemType ?? 'android', appVersion: o.appVersion ?? '1.0.0' });
+  device.safeArea = { ...device.safeArea, ...o.safeArea };
   const plugins = scriptedPlugins();
   const logs: string[] = [];
   const services: Services = { ui, storage, prefs, http: backend, device, plugins, baseUrl: BASE, log: (l) => void logs.push(l) };

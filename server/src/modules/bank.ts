@@ -1,40 +1,15 @@
 import { stamp } from '../clock.js';
-import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { stmt } from '../db.js';
+import { ok, type Envelope } from '../envelope.js';
+import { CARD_COLUMNS, ownCard } from '../kit/cards.js';
+import { listEnvelope, wholePage } from '../kit/paging.js';
+import { caller } from '../kit/ownership.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
-import type { Session } from '../session.js';
 
 const PAGE_SIZE = 10;
 /** The banks the card form offers; a card of any other bank is refused. */
 export const BANKS = ['中国工商银行', '中国建设银行', '招商银行', '中国银行', '中国农业银行', '交通银行', '中国邮政储蓄', '中国民生银行', '中信银行', '平安银行'];
-const GONE = '银行卡不存在或已删除';
-
-export interface BankCard {
-  id: number;
-  name: string;
-  bank_name: string;
-  sub_bank_name: string;
-  bank_card: string;
-  defalut: number;
-}
-
-const COLUMNS = 'id, name, bank_name, sub_bank_name, bank_card, defalut';
-
-/** The authenticated request sends the merchant's `uid`; a call naming someone else is refused. */
-export function caller(ctx: Ctx): Session {
-  return ctx.has('uid') ? ctx.ownUid() : ctx.me;
-}
-
-/** A card of the merchant, or a refusal: gone, or another merchant's. */
-export function ownCard(ctx: Ctx, db: Db, merchantId: number, id: number): BankCard {
-  const row = stmt(db, `SELECT merchant_id, ${COLUMNS} FROM bank_cards WHERE id = ?`).get(id) as (BankCard & { merchant_id: number }) | undefined;
-  if (!row) return ctx.refuse(GONE);
-  if (row.merchant_id !== merchantId) return ctx.refuse(NOT_YOURS);
-  const { merchant_id: _, ...card } = row;
-  return card;
-}
-
 /** Holder, bank, branch, number (16 or 19 digits). */
 const CARDS: [string, string, string, string][] = [
   ['陈建国', '招商银行', '成都春熙路支行', '6225881234566789'],
@@ -43,6 +18,73 @@ const CARDS: [string, string, string, string][] = [
   ['陈建国', '招商银行', '成都高新支行', '6214831234561234'],
   ['陈建国', '中国农业银行', '成都总府路支行', '6228481234567890'],
 ];
+
+// In the order added; the screen groups them by bank itself.
+function bankList(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = caller(ctx);
+  const page = wholePage(ctx);
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE merchant_id = ?').get(me.merchantId) as { n: number };
+  const list = stmt(db, `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
+    me.merchantId,
+    PAGE_SIZE,
+    (page - 1) * PAGE_SIZE,
+  );
+  const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
+  return ok({ zfb: alipay, ...listEnvelope(list, page, PAGE_SIZE, n) });
+}
+
+// `id` 0 adds a card, any other id changes that card.
+function bankOperbank(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = caller(ctx);
+  const id = ctx.int('id', { label: '银行卡ID', default: 0, min: 0 });
+  if (id !== 0) ownCard(db, me.merchantId, id);
+  if (!ctx.has('name')) return ctx.refuse('请输入持卡人姓名');
+  const name = ctx.str('name', { label: '持卡人姓名', trim: true, max: 20 });
+  const bank = ctx.str('bank_name', { default: '', trim: true });
+  if (!BANKS.includes(bank)) return ctx.refuse('请选择开户银行');
+  if (!ctx.has('sub_bank_name')) return ctx.refuse('请输入所属支行');
+  const branch = ctx.str('sub_bank_name', { label: '所属支行', trim: true, max: 40 });
+  if (!ctx.has('bank_card')) return ctx.refuse('请输入卡号');
+  const card = ctx.str('bank_card', { label: '卡号', max: 40 }).replace(/\s+/g, '');
+  if (!/^\d{12,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
+  const isDefault = ctx.int('defalut', { label: '默认卡', default: 0, min: 0, max: 1 });
+  const twin = stmt(db, 'SELECT id FROM bank_cards WHERE merchant_id = ? AND bank_card = ?').get(me.merchantId, card) as { id: number } | undefined;
+  if (twin && twin.id !== id) return ctx.refuse('该银行卡已添加');
+  const now = stamp();
+  const saved = db.transaction(() => {
+    // One default card at most.
+    if (isDefault) stmt(db, 'UPDATE bank_cards SET defalut = 0 WHERE merchant_id = ?').run(me.merchantId);
+    if (id !== 0) {
+      stmt(db, 'UPDATE bank_cards SET name = ?, bank_name = ?, sub_bank_name = ?, bank_card = ?, defalut = ?, updated_at = ? WHERE id = ?').run(
+        name,
+        bank,
+        branch,
+        card,
+        isDefault,
+        now,
+        id,
+      );
+      return id;
+    }
+    const info = stmt(
+      db,
+      `INSERT INTO bank_cards (merchant_id, name, bank_name, sub_bank_name, bank_card, defalut, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(me.merchantId, name, bank, branch, card, isDefault, now, now);
+    return Number(info.lastInsertRowid);
+  })();
+  return ok({ id: saved }, id === 0 ? '添加成功' : '保存成功');
+}
+
+function bankBankDel(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = caller(ctx);
+  const card = ownCard(db, me.merchantId, ctx.int('id', { label: '银行卡ID' }));
+  stmt(db, 'DELETE FROM bank_cards WHERE id = ?').run(card.id);
+  return ok(null, '删除成功');
+}
 
 export default defineModule({
   name: 'bank',
@@ -72,74 +114,13 @@ export default defineModule({
   },
   register(api) {
     const db = api.backend.db;
-
-    // In the order added; the screen groups them by bank itself.
-    api.route('bank/list', (ctx) => {
-      const me = caller(ctx);
-      const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-      const list = stmt(db, `SELECT ${COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
-        me.merchantId,
-        PAGE_SIZE,
-        (page - 1) * PAGE_SIZE,
-      );
-      const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
-      return ok({ zfb: alipay, list, listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
-    });
+    api.route('bank/list', bankList);
 
     api.route('bank/bankDetail', (ctx) => {
       const me = caller(ctx);
-      return ok(ownCard(ctx, db, me.merchantId, ctx.int('id', { label: '银行卡ID' })));
+      return ok(ownCard(db, me.merchantId, ctx.int('id', { label: '银行卡ID' })));
     });
-
-    // `id` 0 adds a card, any other id changes that card.
-    api.route('bank/operbank', (ctx) => {
-      const me = caller(ctx);
-      const id = ctx.int('id', { label: '银行卡ID', default: 0, min: 0 });
-      if (id !== 0) ownCard(ctx, db, me.merchantId, id);
-      if (!ctx.has('name')) return ctx.refuse('请输入持卡人姓名');
-      const name = ctx.str('name', { label: '持卡人姓名', trim: true, max: 20 });
-      const bank = ctx.str('bank_name', { default: '', trim: true });
-      if (!BANKS.includes(bank)) return ctx.refuse('请选择开户银行');
-      if (!ctx.has('sub_bank_name')) return ctx.refuse('请输入所属支行');
-      const branch = ctx.str('sub_bank_name', { label: '所属支行', trim: true, max: 40 });
-      if (!ctx.has('bank_card')) return ctx.refuse('请输入卡号');
-      const card = ctx.str('bank_card', { label: '卡号', max: 40 }).replace(/\s+/g, '');
-      if (!/^\d{12,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
-      const isDefault = ctx.int('defalut', { label: '默认卡', default: 0, min: 0, max: 1 });
-      const twin = stmt(db, 'SELECT id FROM bank_cards WHERE merchant_id = ? AND bank_card = ?').get(me.merchantId, card) as { id: number } | undefined;
-      if (twin && twin.id !== id) return ctx.refuse('该银行卡已添加');
-      const now = stamp();
-      const saved = db.transaction(() => {
-        // One default card at most.
-        if (isDefault) stmt(db, 'UPDATE bank_cards SET defalut = 0 WHERE merchant_id = ?').run(me.merchantId);
-        if (id !== 0) {
-          stmt(db, 'UPDATE bank_cards SET name = ?, bank_name = ?, sub_bank_name = ?, bank_card = ?, defalut = ?, updated_at = ? WHERE id = ?').run(
-            name,
-            bank,
-            branch,
-            card,
-            isDefault,
-            now,
-            id,
-          );
-          return id;
-        }
-        const info = stmt(
-          db,
-          `INSERT INTO bank_cards (merchant_id, name, bank_name, sub_bank_name, bank_card, defalut, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(me.merchantId, name, bank, branch, card, isDefault, now, now);
-        return Number(info.lastInsertRowid);
-      })();
-      return ok({ id: saved }, id === 0 ? '添加成功' : '保存成功');
-    });
-
-    api.route('bank/bankDel', (ctx) => {
-      const me = caller(ctx);
-      const card = ownCard(ctx, db, me.merchantId, ctx.int('id', { label: '银行卡ID' }));
-      stmt(db, 'DELETE FROM bank_cards WHERE id = ?').run(card.id);
-      return ok(null, '删除成功');
-    });
+    api.route('bank/operbank', bankOperbank);
+    api.route('bank/bankDel', bankBankDel);
   },
 });

@@ -1,6 +1,7 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { listEnvelope } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
@@ -12,6 +13,44 @@ function seller(ctx: Ctx): Session {
   const me = ctx.ownUid('seller_id');
   if (ctx.has('uid')) ctx.ownUid();
   return me;
+}
+
+// Newest first, ten a page: `listView` is the page delivered, `listPage` the number of pages.
+function clerkList(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = seller(ctx);
+  const page = ctx.int('pageNum', { default: 1, min: 1, max: 100000 });
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM clerks WHERE merchant_id = ?').get(me.merchantId) as { n: number };
+  const list = stmt(
+    db,
+    `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
+     FROM clerks c JOIN users u ON u.id = c.user_id
+     WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  return ok(listEnvelope(list, page, PAGE_SIZE, n));
+}
+
+function clerkAdd(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = seller(ctx);
+  const number = ctx.str('number', { label: '对方ID', trim: true, max: 20 });
+  const user = stmt(db, 'SELECT id FROM users WHERE number = ?').get(number) as { id: number } | undefined;
+  if (!user) return ctx.refuse('该用户不存在');
+  if (user.id === me.userId) return ctx.refuse('不能添加自己为店员');
+  const info = stmt(db, 'INSERT OR IGNORE INTO clerks (merchant_id, user_id, created_at) VALUES (?, ?, ?)').run(me.merchantId, user.id, stamp());
+  if (info.changes === 0) return ctx.refuse('该用户已是您的店员');
+  return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+}
+
+function clerkDel(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = seller(ctx);
+  const id = ctx.int('clerk_id', { label: '店员ID' });
+  const row = stmt(db, 'SELECT merchant_id FROM clerks WHERE id = ?').get(id) as { merchant_id: number } | undefined;
+  if (!row) return ctx.refuse('店员不存在或已删除');
+  if (row.merchant_id !== me.merchantId) return ctx.refuse(NOT_YOURS);
+  stmt(db, 'DELETE FROM clerks WHERE id = ?').run(id);
+  return ok(null, '删除成功');
 }
 
 export default defineModule({
@@ -33,41 +72,8 @@ export default defineModule({
     add.run(demo.otherMerchant.id, demo.customers[3].uid, stamp(new Date(Date.now() - 20 * day)));
   },
   register(api) {
-    const db = api.backend.db;
-
-    // Newest first, ten a page: `listView` is the page delivered, `listPage` the number of pages.
-    api.route('clerk/list', (ctx) => {
-      const me = seller(ctx);
-      const page = ctx.int('pageNum', { default: 1, min: 1, max: 100000 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM clerks WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-      const list = stmt(
-        db,
-        `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
-         FROM clerks c JOIN users u ON u.id = c.user_id
-         WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      return ok({ list, listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
-    });
-
-    api.route('clerk/add', (ctx) => {
-      const me = seller(ctx);
-      const number = ctx.str('number', { label: '对方ID', trim: true, max: 20 });
-      const user = stmt(db, 'SELECT id FROM users WHERE number = ?').get(number) as { id: number } | undefined;
-      if (!user) return ctx.refuse('该用户不存在');
-      if (user.id === me.userId) return ctx.refuse('不能添加自己为店员');
-      const info = stmt(db, 'INSERT OR IGNORE INTO clerks (merchant_id, user_id, created_at) VALUES (?, ?, ?)').run(me.merchantId, user.id, stamp());
-      if (info.changes === 0) return ctx.refuse('该用户已是您的店员');
-      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
-    });
-
-    api.route('clerk/del', (ctx) => {
-      const me = seller(ctx);
-      const id = ctx.int('clerk_id', { label: '店员ID' });
-      const row = stmt(db, 'SELECT merchant_id FROM clerks WHERE id = ?').get(id) as { merchant_id: number } | undefined;
-      if (!row) return ctx.refuse('店员不存在或已删除');
-      if (row.merchant_id !== me.merchantId) return ctx.refuse(NOT_YOURS);
-      stmt(db, 'DELETE FROM clerks WHERE id = ?').run(id);
-      return ok(null, '删除成功');
-    });
+    api.route('clerk/list', clerkList);
+    api.route('clerk/add', clerkAdd);
+    api.route('clerk/del', clerkDel);
   },
 });

@@ -1,11 +1,10 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { dayText } from '../kit/dates.js';
+import { MONEY, moneyText } from '../kit/money.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
-import { dayText, moneyText } from './meal.js';
-
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 
 interface CouponRow {
   id: number;
@@ -62,6 +61,39 @@ const COUPONS: [string, number, number, 0 | 1, number, number, number][] = [
   ['工作日午市券', 50, 8, 0, -30, 60, 1000],
 ];
 
+function couponAdd(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const storeId = ctx.ownStore();
+  const name = ctx.str('name', { label: '优惠券名称', trim: true, max: 30 });
+  const off = amount(ctx, 'money');
+  const full = amount(ctx, 'full_money');
+  if (Number(off) <= 0) return ctx.refuse('优惠金额必须大于0');
+  if (Number(full) > 0 && Number(off) > Number(full)) return ctx.refuse('优惠金额不能大于满减门槛');
+  const start = day(ctx, 'start_time', '开始日期');
+  const end = day(ctx, 'end_time', '结束日期');
+  if (end < start) return ctx.refuse('结束日期不能早于开始日期');
+  const num = ctx.int('num', { label: '优惠券数量', min: 1, max: 1_000_000 });
+  const mealEnable = ctx.int('meal_enable', { label: '套餐能否使用', default: 1, min: 0, max: 1 });
+  const info = stmt(
+    db,
+    `INSERT INTO coupons (store_id, name, full_money, money, meal_enable, start_time, end_time, num, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  ).run(storeId, name, full, off, mealEnable, start, end, num, stamp());
+  return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+}
+
+function couponDel(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const id = ctx.int('id', { label: '优惠券ID' });
+  const row = stmt(db, 'SELECT store_id FROM coupons WHERE id = ?').get(id) as { store_id: number } | undefined;
+  if (!row) return ctx.refuse('优惠券不存在或已删除');
+  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  stmt(db, 'DELETE FROM coupons WHERE id = ?').run(id);
+  return ok(null, '删除成功');
+}
+
 export default defineModule({
   name: 'coupon',
   schema: [
@@ -102,36 +134,7 @@ export default defineModule({
       const rows = stmt(db, 'SELECT * FROM coupons WHERE store_id = ? ORDER BY id DESC').all(storeId) as CouponRow[];
       return ok(rows.map(listed));
     });
-
-    api.route('coupon/add', (ctx) => {
-      const storeId = ctx.ownStore();
-      const name = ctx.str('name', { label: '优惠券名称', trim: true, max: 30 });
-      const off = amount(ctx, 'money');
-      const full = amount(ctx, 'full_money');
-      if (Number(off) <= 0) return ctx.refuse('优惠金额必须大于0');
-      if (Number(full) > 0 && Number(off) > Number(full)) return ctx.refuse('优惠金额不能大于满减门槛');
-      const start = day(ctx, 'start_time', '开始日期');
-      const end = day(ctx, 'end_time', '结束日期');
-      if (end < start) return ctx.refuse('结束日期不能早于开始日期');
-      const num = ctx.int('num', { label: '优惠券数量', min: 1, max: 1_000_000 });
-      const mealEnable = ctx.int('meal_enable', { label: '套餐能否使用', default: 1, min: 0, max: 1 });
-      const info = stmt(
-        db,
-        `INSERT INTO coupons (store_id, name, full_money, money, meal_enable, start_time, end_time, num, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      ).run(storeId, name, full, off, mealEnable, start, end, num, stamp());
-      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
-    });
-
-    api.route('coupon/del', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const id = ctx.int('id', { label: '优惠券ID' });
-      const row = stmt(db, 'SELECT store_id FROM coupons WHERE id = ?').get(id) as { store_id: number } | undefined;
-      if (!row) return ctx.refuse('优惠券不存在或已删除');
-      if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
-      stmt(db, 'DELETE FROM coupons WHERE id = ?').run(id);
-      return ok(null, '删除成功');
-    });
+    api.route('coupon/add', couponAdd);
+    api.route('coupon/del', couponDel);
   },
 });

@@ -1,34 +1,15 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { MONEY, moneyText } from '../kit/money.js';
+import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
-export const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$/;
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 const GOODS_GONE = '商品不存在或已删除';
 const CATE_GONE = '商品分类不存在或已删除';
 const GOODS_NAME_MAX = 30;
-
-/** Amount text in its plain form: "088.50" → "88.5". */
-export function yuan(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
-/** Cents as the amount text the screens show: 14950 → "149.5". */
-export function centsText(cents: number): string {
-  return yuan(cents / 100);
-}
-
-/** Cents as a number of yuan, for figures: 14950 → 149.5. */
-export function centsYuan(cents: number): number {
-  return Math.round(cents) / 100;
-}
-
-/** `%`, `_` and `\` typed in a search are matched as themselves. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 export interface CateRow {
   id: number;
@@ -116,6 +97,115 @@ const OTHER_MENU: [string, [string, number, string, boolean][]][] = [
   ['凉菜', [['夫妻肺片', 36, '份', true], ['口水鸡', 32, '份', false]]],
 ];
 
+// `sort` names the operation: 1 adds a category, 0 deletes one with its goods.
+function foodOpercate(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const op = ctx.int('sort', { label: '操作类型', min: 0, max: 1 });
+  if (op === 1) {
+    const name = ctx.str('cate_name', { label: '分类名称', trim: true, max: 20 });
+    if (stmt(db, 'SELECT 1 FROM food_cates WHERE store_id = ? AND name = ?').get(storeId, name)) return ctx.refuse('该分类已存在');
+    const { next } = stmt(db, 'SELECT COALESCE(MAX(sort) + 1, 0) AS next FROM food_cates WHERE store_id = ?').get(storeId) as { next: number };
+    stmt(db, 'INSERT INTO food_cates (store_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(storeId, name, next, stamp());
+    return ok(categories(db, storeId), '添加成功');
+  }
+  const cate = ownCate(ctx, db, storeId, 'id', '分类ID');
+  db.transaction(() => {
+    stmt(db, 'DELETE FROM foods WHERE cate_id = ?').run(cate.id);
+    stmt(db, 'DELETE FROM food_cates WHERE id = ?').run(cate.id);
+  })();
+  return ok(null, '删除成功');
+}
+
+// Categories left out of the list (added meanwhile elsewhere) keep their order after the listed ones.
+function foodSortcate(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const storeId = ctx.ownStore();
+  const ids = orderedIds(ctx);
+  const held = categories(db, storeId);
+  const mine = new Set(held.map((c) => c.id));
+  for (const id of ids) {
+    if (mine.has(id)) continue;
+    return stmt(db, 'SELECT 1 FROM food_cates WHERE id = ?').get(id) ? ctx.refuse(NOT_YOURS) : ctx.refuse(CATE_GONE);
+  }
+  const order = [...ids, ...held.map((c) => c.id).filter((id) => !ids.includes(id))];
+  const set = stmt(db, 'UPDATE food_cates SET sort = ? WHERE id = ?');
+  db.transaction(() => order.forEach((id, i) => set.run(i, id)))();
+  return ok(categories(db, storeId), '修改成功');
+}
+
+// Category groups in the shop's order; a category without matching goods is left out.
+function foodFood(ctx: Ctx): Envelope | Prebuilt {
+  const db = ctx.db;
+  const storeId = ctx.ownStore();
+  const type = ctx.int('type', { label: '上架状态', min: 1, max: 2 });
+  const name = ctx.str('name', { default: '', trim: true });
+  // No goods name is that long: such a search finds nothing, which the tab shows as its empty state.
+  if ([...name].length > GOODS_NAME_MAX) return ok([]);
+  // The shop's catalogue unchanged since the same search: the answer is reused.
+  return cachedAnswer(db, storeId, 'catalog', `${type}:${name}`, () => goodsGroups(db, storeId, type, name));
+}
+
+/** Goods of one state in category groups, in the shop's order of categories. */
+function goodsGroups(db: Db, storeId: number, type: number, name: string): { id: number; name: string; foods: Record<string, unknown>[] }[] {
+  const rows = stmt(
+    db,
+    `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
+     WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
+     ORDER BY c.sort, c.id, f.id`,
+  ).all(storeId, type, name, likePattern(name)) as GoodsRow[];
+  const names = new Map(categories(db, storeId).map((c) => [c.id, c.name]));
+  const groups: { id: number; name: string; foods: Record<string, unknown>[] }[] = [];
+  for (const r of rows) {
+    let last = groups[groups.length - 1];
+    if (!last || last.id !== r.cate_id) {
+      last = { id: r.cate_id, name: names.get(r.cate_id) ?? '', foods: [] };
+      groups.push(last);
+    }
+    last.foods.push(goodsRecord(r));
+  }
+  return groups;
+}
+
+// `status` 1 or 2 saves (on or off sale), 0 deletes; a save without `id` adds.
+function foodOperfood(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const status = ctx.int('status', { label: '上架状态', min: 0, max: 2 });
+  if (status === 0) {
+    const row = ownGoods(ctx, db, storeId);
+    stmt(db, 'DELETE FROM foods WHERE id = ?').run(row.id);
+    return ok(null, '删除成功');
+  }
+  const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownGoods(ctx, db, storeId) : undefined;
+  const name = ctx.str('name', { label: '商品名称', trim: true, max: GOODS_NAME_MAX });
+  const priceText = ctx.str('price', { label: '商品单价', trim: true });
+  if (!MONEY.test(priceText)) return ctx.refuse('商品单价必须是数字，最多两位小数');
+  if (Number(priceText) <= 0) return ctx.refuse('商品单价必须大于0');
+  const cate = ownCate(ctx, db, storeId, 'cate_id', '商品分类');
+  const unitId = ctx.int('unit_id', { label: '结账单位' });
+  if (!stmt(db, 'SELECT 1 FROM food_units WHERE id = ?').get(unitId)) return ctx.refuse('结账单位不存在');
+  const img = ctx.str('img', { label: '商品图片', trim: true, max: 500 });
+  if (!PICTURE_URL.test(img)) return ctx.refuse('商品图片地址无效');
+  const values = { cate: cate.id, name, price: moneyText(Number(priceText)), img, unit: unitId, status, now: stamp() };
+  if (existing) {
+    stmt(
+      db,
+      `UPDATE foods SET cate_id = @cate, name = @name, sell_price = @price, thumb_img = @img, settlement_unit_id = @unit,
+         status = @status, updated_at = @now WHERE id = @id`,
+    ).run({ ...values, id: existing.id });
+    return ok({ id: existing.id }, '保存成功');
+  }
+  const info = stmt(
+    db,
+    `INSERT INTO foods (store_id, cate_id, name, sell_price, thumb_img, settlement_unit_id, status, created_at, updated_at)
+     VALUES (@store, @cate, @name, @price, @img, @unit, @status, @now, @now)`,
+  ).run({ ...values, store: storeId });
+  return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+}
+
 export default defineModule({
   name: 'food-catalog',
   schema: [
@@ -145,6 +235,8 @@ export default defineModule({
     )`,
     `CREATE INDEX IF NOT EXISTS foods_store ON foods(store_id, status, cate_id, id)`,
     `CREATE INDEX IF NOT EXISTS foods_cate ON foods(cate_id)`,
+    ...versionTriggers('foods', 'catalog'),
+    ...versionTriggers('food_cates', 'catalog'),
   ],
   seed(db, demo, kit) {
     // Units are numbered 1, 2, 3… in list order: the screens look a unit's name up by that position.
@@ -165,7 +257,7 @@ export default defineModule({
         for (const [name, price, unit, onSale] of dishes) {
           n += 1;
           const img = kit.picture(`${prefix}-goods-${n}`, (n * 29) % 360, 160, 160);
-          addGoods.run(storeId, cateId, name, yuan(price), img, unitId(unit), onSale ? 1 : 2, now, now);
+          addGoods.run(storeId, cateId, name, moneyText(price), img, unitId(unit), onSale ? 1 : 2, now, now);
         }
       });
     };
@@ -178,104 +270,9 @@ export default defineModule({
     api.route('food/unit', () => ok(stmt(db, 'SELECT id, name FROM food_units ORDER BY id').all()), { auth: false });
 
     api.route('food/cate', (ctx) => ok(categories(db, ctx.ownStore())));
-
-    // `sort` names the operation: 1 adds a category, 0 deletes one with its goods.
-    api.route('food/opercate', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const op = ctx.int('sort', { label: '操作类型', min: 0, max: 1 });
-      if (op === 1) {
-        const name = ctx.str('cate_name', { label: '分类名称', trim: true, max: 20 });
-        if (stmt(db, 'SELECT 1 FROM food_cates WHERE store_id = ? AND name = ?').get(storeId, name)) return ctx.refuse('该分类已存在');
-        const { next } = stmt(db, 'SELECT COALESCE(MAX(sort) + 1, 0) AS next FROM food_cates WHERE store_id = ?').get(storeId) as { next: number };
-        stmt(db, 'INSERT INTO food_cates (store_id, name, sort, created_at) VALUES (?, ?, ?, ?)').run(storeId, name, next, stamp());
-        return ok(categories(db, storeId), '添加成功');
-      }
-      const cate = ownCate(ctx, db, storeId, 'id', '分类ID');
-      db.transaction(() => {
-        stmt(db, 'DELETE FROM foods WHERE cate_id = ?').run(cate.id);
-        stmt(db, 'DELETE FROM food_cates WHERE id = ?').run(cate.id);
-      })();
-      return ok(null, '删除成功');
-    });
-
-    // Categories left out of the list (added meanwhile elsewhere) keep their order after the listed ones.
-    api.route('food/sortcate', (ctx) => {
-      const storeId = ctx.ownStore();
-      const ids = orderedIds(ctx);
-      const held = categories(db, storeId);
-      const mine = new Set(held.map((c) => c.id));
-      for (const id of ids) {
-        if (mine.has(id)) continue;
-        return stmt(db, 'SELECT 1 FROM food_cates WHERE id = ?').get(id) ? ctx.refuse(NOT_YOURS) : ctx.refuse(CATE_GONE);
-      }
-      const order = [...ids, ...held.map((c) => c.id).filter((id) => !ids.includes(id))];
-      const set = stmt(db, 'UPDATE food_cates SET sort = ? WHERE id = ?');
-      db.transaction(() => order.forEach((id, i) => set.run(i, id)))();
-      return ok(categories(db, storeId), '修改成功');
-    });
-
-    // Category groups in the shop's order; a category without matching goods is left out.
-    api.route('food/food', (ctx) => {
-      const storeId = ctx.ownStore();
-      const type = ctx.int('type', { label: '上架状态', min: 1, max: 2 });
-      const name = ctx.str('name', { default: '', trim: true });
-      // No goods name is that long: such a search finds nothing, which the tab shows as its empty state.
-      if ([...name].length > GOODS_NAME_MAX) return ok([]);
-      const rows = stmt(
-        db,
-        `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
-         WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
-         ORDER BY c.sort, c.id, f.id`,
-      ).all(storeId, type, name, likePattern(name)) as GoodsRow[];
-      const names = new Map(categories(db, storeId).map((c) => [c.id, c.name]));
-      const groups: { id: number; name: string; foods: Record<string, unknown>[] }[] = [];
-      for (const r of rows) {
-        let last = groups[groups.length - 1];
-        if (!last || last.id !== r.cate_id) {
-          last = { id: r.cate_id, name: names.get(r.cate_id) ?? '', foods: [] };
-          groups.push(last);
-        }
-        last.foods.push(goodsRecord(r));
-      }
-      return ok(groups);
-    });
-
-    // `status` 1 or 2 saves (on or off sale), 0 deletes; a save without `id` adds.
-    api.route('food/operfood', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const status = ctx.int('status', { label: '上架状态', min: 0, max: 2 });
-      if (status === 0) {
-        const row = ownGoods(ctx, db, storeId);
-        stmt(db, 'DELETE FROM foods WHERE id = ?').run(row.id);
-        return ok(null, '删除成功');
-      }
-      const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownGoods(ctx, db, storeId) : undefined;
-      const name = ctx.str('name', { label: '商品名称', trim: true, max: GOODS_NAME_MAX });
-      const priceText = ctx.str('price', { label: '商品单价', trim: true });
-      if (!MONEY.test(priceText)) return ctx.refuse('商品单价必须是数字，最多两位小数');
-      if (Number(priceText) <= 0) return ctx.refuse('商品单价必须大于0');
-      const cate = ownCate(ctx, db, storeId, 'cate_id', '商品分类');
-      const unitId = ctx.int('unit_id', { label: '结账单位' });
-      if (!stmt(db, 'SELECT 1 FROM food_units WHERE id = ?').get(unitId)) return ctx.refuse('结账单位不存在');
-      const img = ctx.str('img', { label: '商品图片', trim: true, max: 500 });
-      if (!PICTURE_URL.test(img)) return ctx.refuse('商品图片地址无效');
-      const values = { cate: cate.id, name, price: yuan(Number(priceText)), img, unit: unitId, status, now: stamp() };
-      if (existing) {
-        stmt(
-          db,
-          `UPDATE foods SET cate_id = @cate, name = @name, sell_price = @price, thumb_img = @img, settlement_unit_id = @unit,
-             status = @status, updated_at = @now WHERE id = @id`,
-        ).run({ ...values, id: existing.id });
-        return ok({ id: existing.id }, '保存成功');
-      }
-      const info = stmt(
-        db,
-        `INSERT INTO foods (store_id, cate_id, name, sell_price, thumb_img, settlement_unit_id, status, created_at, updated_at)
-         VALUES (@store, @cate, @name, @price, @img, @unit, @status, @now, @now)`,
-      ).run({ ...values, store: storeId });
-      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
-    });
+    api.route('food/opercate', foodOpercate);
+    api.route('food/sortcate', foodSortcate);
+    api.route('food/food', foodFood);
+    api.route('food/operfood', foodOperfood);
   },
 });

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -57,6 +57,65 @@ const RULES: [number, number, string, string, number][] = [
   [0, 0.75, '22:00', '23:30', 25],
 ];
 
+// Only the days that have rules, Sunday (0) first as the week numbers go.
+function foodWeek(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const storeId = ctx.ownStore();
+  const rows = stmt(db, 'SELECT * FROM food_discounts WHERE store_id = ? ORDER BY week, start_time, id').all(storeId) as RuleRow[];
+  const days: { week: number; week_str: string; discount: Record<string, unknown>[] }[] = [];
+  for (const r of rows) {
+    let last = days[days.length - 1];
+    if (!last || last.week !== r.week) {
+      last = { week: r.week, week_str: WEEK_NAMES[r.week], discount: [] };
+      days.push(last);
+    }
+    last.discount.push(rule(r));
+  }
+  return ok(days, days.length ? '操作成功' : '暂未设置折扣');
+}
+
+// A start later than the end is a window across midnight and is kept as given.
+function foodOperdiscount(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownRule(ctx, db, storeId) : undefined;
+  const r = rate(ctx);
+  const week = ctx.int('week', { label: '折扣日期', min: 0, max: 6 });
+  const start = time(ctx, 'start_time');
+  const end = time(ctx, 'end_time');
+  const count = ctx.int('count', { label: '折扣数量', min: 1, max: 100000 });
+  const now = stamp();
+  if (existing) {
+    stmt(db, 'UPDATE food_discounts SET week = ?, rate = ?, start_time = ?, end_time = ?, count = ?, updated_at = ? WHERE id = ?').run(
+      week,
+      r,
+      start,
+      end,
+      count,
+      now,
+      existing.id,
+    );
+    return ok({ id: existing.id }, '保存成功');
+  }
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_discounts WHERE store_id = ?').get(storeId) as { n: number };
+  if (n >= MAX_RULES) return ctx.refuse(`折扣最多设置${MAX_RULES}条`);
+  const info = stmt(
+    db,
+    `INSERT INTO food_discounts (store_id, week, rate, start_time, end_time, count, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(storeId, week, r, start, end, count, now, now);
+  return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+}
+
+function foodDeldiscount(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const storeId = ctx.ownStore();
+  const row = ownRule(ctx, db, storeId);
+  stmt(db, 'DELETE FROM food_discounts WHERE id = ?').run(row.id);
+  return ok(null, '删除成功');
+}
+
 export default defineModule({
   name: 'food-discounts',
   schema: [
@@ -84,62 +143,8 @@ export default defineModule({
     add.run(demo.otherStore, 3, 0.8, '14:00', '16:00', 20, now, now);
   },
   register(api) {
-    const db = api.backend.db;
-
-    // Only the days that have rules, Sunday (0) first as the week numbers go.
-    api.route('food/week', (ctx) => {
-      const storeId = ctx.ownStore();
-      const rows = stmt(db, 'SELECT * FROM food_discounts WHERE store_id = ? ORDER BY week, start_time, id').all(storeId) as RuleRow[];
-      const days: { week: number; week_str: string; discount: Record<string, unknown>[] }[] = [];
-      for (const r of rows) {
-        let last = days[days.length - 1];
-        if (!last || last.week !== r.week) {
-          last = { week: r.week, week_str: WEEK_NAMES[r.week], discount: [] };
-          days.push(last);
-        }
-        last.discount.push(rule(r));
-      }
-      return ok(days, days.length ? '操作成功' : '暂未设置折扣');
-    });
-
-    // A start later than the end is a window across midnight and is kept as given.
-    api.route('food/operdiscount', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownRule(ctx, db, storeId) : undefined;
-      const r = rate(ctx);
-      const week = ctx.int('week', { label: '折扣日期', min: 0, max: 6 });
-      const start = time(ctx, 'start_time');
-      const end = time(ctx, 'end_time');
-      const count = ctx.int('count', { label: '折扣数量', min: 1, max: 100000 });
-      const now = stamp();
-      if (existing) {
-        stmt(db, 'UPDATE food_discounts SET week = ?, rate = ?, start_time = ?, end_time = ?, count = ?, updated_at = ? WHERE id = ?').run(
-          week,
-          r,
-          start,
-          end,
-          count,
-          now,
-          existing.id,
-        );
-        return ok({ id: existing.id }, '保存成功');
-      }
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_discounts WHERE store_id = ?').get(storeId) as { n: number };
-      if (n >= MAX_RULES) return ctx.refuse(`折扣最多设置${MAX_RULES}条`);
-      const info = stmt(
-        db,
-        `INSERT INTO food_discounts (store_id, week, rate, start_time, end_time, count, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(storeId, week, r, start, end, count, now, now);
-      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
-    });
-
-    api.route('food/deldiscount', (ctx) => {
-      const storeId = ctx.ownStore();
-      const row = ownRule(ctx, db, storeId);
-      stmt(db, 'DELETE FROM food_discounts WHERE id = ?').run(row.id);
-      return ok(null, '删除成功');
-    });
+    api.route('food/week', foodWeek);
+    api.route('food/operdiscount', foodOperdiscount);
+    api.route('food/deldiscount', foodDeldiscount);
   },
 });

@@ -1,12 +1,17 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { centsText, centsYuan } from '../kit/money.js';
+import { pageStart } from '../kit/paging.js';
+import { minutesLeft } from '../limits.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { DemoIds } from '../seed.js';
-import { centsText, centsYuan } from './food-catalog.js';
 
 const PAGE_SIZE = 10;
+/** Failed verifications are kept this long for the merchant's and the maintainer's review. */
+const VOUCHER_FAILURES_KEPT_MS = 30 * 24 * 3600e3;
 const INCOME_PAGE_SIZE = 20;
 
 /** Order states: paid and waiting for the voucher, voucher verified, cancelled. */
@@ -104,17 +109,49 @@ function periodStart(type: number, now = new Date()): string {
   return stamp(today);
 }
 
-/** The day's figures of the shop record. */
-export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
-  const today = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
-    storeId,
-    stamp(dayStart(now)),
-  ) as { n: number; cents: number };
-  const total = stmt(db, 'SELECT COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ?').get(storeId) as { cents: number };
-  return { today_money: centsYuan(today.cents), today_count: today.n, total_money: centsYuan(total.cents) };
+export interface PeriodFigures {
+  total_count: number;
+  over_count: number;
+  not_count: number;
+  total_money: number;
+  over_money: number;
+  not_money: number;
 }
 
-function listed(r: OrderRow): Record<string, unknown> {
+/**
+ * Takings of a period, one definition for the home figures and the data tab. Settled: the money
+ * booked in it (verified vouchers and counter payments, the turnover entries). Unsettled: paid
+ * orders placed in it whose voucher waits. The bills are both together.
+ */
+export function periodFigures(db: Db, storeId: number, since: string): PeriodFigures {
+  const over = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ? AND create_at >= ?').get(
+    storeId,
+    since,
+  ) as { n: number; cents: number };
+  const open = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(real_cents), 0) AS cents FROM food_orders WHERE store_id = ? AND created_at >= ? AND status = ${WAITING}`,
+  ).get(storeId, since) as { n: number; cents: number };
+  return {
+    total_count: over.n + open.n,
+    over_count: over.n,
+    not_count: open.n,
+    total_money: centsYuan(over.cents + open.cents),
+    over_money: centsYuan(over.cents),
+    not_money: centsYuan(open.cents),
+  };
+}
+
+/** The day's figures of the shop record: today's settled takings, as the data tab's "今日收款" counts them. */
+export function shopFigures(db: Db, storeId: number, now = new Date()): { today_money: number; today_count: number; total_money: number } {
+  const today = periodFigures(db, storeId, periodStart(1, now));
+  const total = stmt(db, 'SELECT COALESCE(SUM(money_cents), 0) AS cents FROM food_income WHERE store_id = ?').get(storeId) as { cents: number };
+  return { today_money: today.over_money, today_count: today.over_count, total_money: centsYuan(total.cents) };
+}
+
+type ListedRow = Pick<OrderRow, 'id' | 'order_no' | 'type' | 'title' | 'user_name' | 'user_mobile' | 'pre_time' | 'people_count' | 'status' | 'real_cents' | 'created_at'>;
+
+function listed(r: ListedRow): Record<string, unknown> {
   return {
     id: r.id,
     order_no: r.order_no,
@@ -172,15 +209,6 @@ function detailRecord(r: OrderRow): Record<string, unknown> {
     out.refund = refund;
   }
   return out;
-}
-
-/**
- * The page a list call asks for and the row it starts at. Screens count the page as "rows held ÷ size + 1",
- * a fraction once a row was removed from what they hold: the offset is then exactly the rows they hold.
- */
-export function pageStart(ctx: Ctx, size: number): { page: number; offset: number } {
-  const page = ctx.num('page', { label: '页码', default: 1, min: 1, max: 100000 });
-  return { page, offset: Math.round((page - 1) * size) };
 }
 
 function findOrder(ctx: Ctx, db: Db, storeId: number): OrderRow {
@@ -357,9 +385,11 @@ function seedOrders(db: Db, demo: DemoIds): void {
   for (let i = 0; i < 14; i++) {
     const placed = i < 2 ? earlierToday(0.3 + i * 0.3) : new Date(now - (i * 0.7 + 0.5) * day);
     const over: Partial<NewOrder> = {};
-    if (i === 0) over.order_no = demo.orderNos[0];
-    if (i === 2) Object.assign(over, { order_no: demo.orderNos[2], refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
-    addOrder(db, build(demo.store, WAITING, i, placed, over));
+    if (i === 2) Object.assign(over, { refund_state: REFUND_PENDING, refund_reason: REFUND_REASONS[0], refund_remark: '朋友临时加班，想改天再来，麻烦尽快处理，谢谢！' });
+    const o = build(demo.store, WAITING, i, placed, over);
+    if (i === 0) demo.orderNos[0] = o.order_no;
+    if (i === 2) demo.orderNos[2] = o.order_no;
+    addOrder(db, o);
   }
   // Verified: 16, three of them today; the one named in messages had its refund refused.
   for (let i = 0; i < 16; i++) {
@@ -368,7 +398,6 @@ function seedOrders(db: Db, demo: DemoIds): void {
     const over: Partial<NewOrder> = { state_at: stamp(verifiedAt), verified_at: stamp(verifiedAt), pre_time: minute(stamp(verifiedAt)) };
     if (i === 3) {
       Object.assign(over, {
-        order_no: demo.orderNos[1],
         refund_state: REFUND_REFUSED,
         refund_reason: REFUND_REASONS[1],
         reject_reason: '套餐已核券使用，不符合退款条件',
@@ -376,6 +405,7 @@ function seedOrders(db: Db, demo: DemoIds): void {
       });
     }
     const o = build(demo.store, VERIFIED, i, placed, over);
+    if (i === 3) demo.orderNos[1] = o.order_no;
     const id = addOrder(db, o);
     if (o.real_cents > 0) addIncome(db, o.store_id, id, incomeTitle(o), o.real_cents, o.verified_at);
   }
@@ -409,6 +439,91 @@ function seedOrders(db: Db, demo: DemoIds): void {
     const id = addOrder(db, o);
     if (state === VERIFIED) addIncome(db, o.store_id, id, incomeTitle(o), o.real_cents, o.verified_at);
   }
+}
+
+function voucherPaused(ms: number): string {
+  return `核券失败次数过多，请${minutesLeft(ms)}分钟后再试`;
+}
+
+/**
+ * A code that is no voucher of this shop: recorded, and counted against the shop, so codes cannot be
+ * guessed by trying; after too many the shop's verification pauses for a while.
+ */
+function voucherGuess(ctx: Ctx, storeId: number, code: string, message: string): never {
+  const s = ctx.settings;
+  const now = ctx.clock.now();
+  stmt(ctx.db, 'DELETE FROM food_voucher_failures WHERE at < ?').run(now - VOUCHER_FAILURES_KEPT_MS);
+  stmt(ctx.db, 'INSERT INTO food_voucher_failures (store_id, code, reason, address, at) VALUES (?, ?, ?, ?, ?)').run(storeId, code, message, ctx.address, now);
+  const pause = ctx.limits.fail('voucher', String(storeId), { max: s.voucherMaxFailures, windowMs: s.voucherWindowMs, lockMs: s.voucherLockMs });
+  return ctx.refuse(pause > 0 ? voucherPaused(pause) : message);
+}
+
+function foodCheckorder(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const code = ctx.str('num', { label: '券码', trim: true, max: 32 });
+  const paused = ctx.limits.pausedFor('voucher', String(storeId));
+  if (paused > 0) return ctx.refuse(voucherPaused(paused));
+  const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
+  if (!row) return voucherGuess(ctx, storeId, code, '券码不存在，请核对后重试');
+  if (row.store_id !== storeId) return voucherGuess(ctx, storeId, code, '该券码不属于本店');
+  if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
+  if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
+  if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
+  if (row.refund_state === REFUND_PENDING) return ctx.refuse('该订单正在申请退款，暂不能核券');
+  if (!verify(db, row)) return ctx.refuse('该券码已核销，请勿重复核券');
+  return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
+}
+
+const LISTED = 'o.id, o.order_no, o.type, o.title, o.user_name, o.user_mobile, o.pre_time, o.people_count, o.status, o.real_cents, o.created_at';
+
+function foodFoodorder(ctx: Ctx): Prebuilt {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
+  const { page, offset } = pageStart(ctx, PAGE_SIZE);
+  // The shop's orders unchanged since the same page was built: the answer is reused.
+  return cachedAnswer(db, storeId, 'orders', `${status}:${offset}:${page}`, () => {
+    const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
+    const rows = stmt(
+      db,
+      // Pages are found on the index alone, so deep pages skip rows without reading them; only the
+      // listed columns are read.
+      `SELECT ${LISTED} FROM (
+         SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
+       ) k CROSS JOIN food_orders o ON o.id = k.id`,
+    ).all(storeId, status, PAGE_SIZE, offset) as ListedRow[];
+    return { count: counted?.n ?? 0, page, list: rows.map(listed) };
+  });
+}
+
+// The period's takings, by the one definition the home figures share.
+function foodCensus(ctx: Ctx): Envelope {
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
+  return ok(periodFigures(ctx.db, storeId, periodStart(type)));
+}
+
+function foodStoreIncome(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
+  const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
+  const rows = stmt(
+    db,
+    'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
+  return ok({
+    count: n,
+    page,
+    pageSize: size,
+    list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
+  });
 }
 
 export default defineModule({
@@ -470,7 +585,17 @@ export default defineModule({
       money_cents INTEGER NOT NULL,
       create_at TEXT NOT NULL
     )`,
+    ...versionTriggers('food_orders', 'orders'),
     `CREATE INDEX IF NOT EXISTS food_income_store ON food_income(store_id, create_at, id)`,
+    `CREATE TABLE IF NOT EXISTS food_voucher_failures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      store_id INTEGER NOT NULL,
+      code TEXT NOT NULL,
+      reason TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS food_voucher_failures_at ON food_voucher_failures(at)`,
   ],
   seed: seedOrders,
   register(api) {
@@ -481,80 +606,11 @@ export default defineModule({
     }
 
     api.shopFields((d, store) => shopFigures(d, store.id));
-
-    api.route('food/checkorder', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const code = ctx.str('num', { label: '券码', trim: true, max: 32 });
-      const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
-      if (!row) return ctx.refuse('券码不存在，请核对后重试');
-      if (row.store_id !== storeId) return ctx.refuse('该券码不属于本店');
-      if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
-      if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
-      if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
-      if (row.refund_state === REFUND_PENDING) return ctx.refuse('该订单正在申请退款，暂不能核券');
-      if (!verify(db, row)) return ctx.refuse('该券码已核销，请勿重复核券');
-      return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
-    });
-
-    api.route('food/foodorder', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const status = ctx.int('status', { label: '订单状态', min: WAITING, max: CANCELLED });
-      const { page, offset } = pageStart(ctx, PAGE_SIZE);
-      const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
-      const n = counted?.n ?? 0;
-      const rows = stmt(
-        db,
-        // Pages are found on the index alone, so deep pages skip rows without reading them.
-        `SELECT * FROM food_orders WHERE id IN (
-           SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
-         ) ORDER BY state_at DESC, id DESC`,
-      ).all(storeId, status, PAGE_SIZE, offset) as OrderRow[];
-      return ok({ count: n, page, list: rows.map(listed) });
-    });
+    api.route('food/checkorder', foodCheckorder);
+    api.route('food/foodorder', foodFoodorder);
 
     api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))));
-
-    // Bills of the period: paid orders placed in it; settled ones are those whose voucher was verified.
-    api.route('food/census', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const type = ctx.int('type', { label: '统计周期', min: 1, max: 3 });
-      const r = stmt(
-        db,
-        `SELECT COUNT(*) AS total_count,
-                COALESCE(SUM(status = ${VERIFIED}), 0) AS over_count,
-                COALESCE(SUM(real_cents), 0) AS total_cents,
-                COALESCE(SUM(CASE WHEN status = ${VERIFIED} THEN real_cents ELSE 0 END), 0) AS over_cents
-         FROM food_orders WHERE store_id = ? AND created_at >= ? AND status IN (${WAITING}, ${VERIFIED})`,
-      ).get(storeId, periodStart(type)) as { total_count: number; over_count: number; total_cents: number; over_cents: number };
-      return ok({
-        total_count: r.total_count,
-        over_count: r.over_count,
-        not_count: r.total_count - r.over_count,
-        total_money: centsYuan(r.total_cents),
-        over_money: centsYuan(r.over_cents),
-        not_money: centsYuan(r.total_cents - r.over_cents),
-      });
-    });
-
-    api.route('food/storeIncome', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
-      const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
-      const rows = stmt(
-        db,
-        'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
-      ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
-      return ok({
-        count: n,
-        page,
-        pageSize: size,
-        list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
-      });
-    });
+    api.route('food/census', foodCensus);
+    api.route('food/storeIncome', foodStoreIncome);
   },
 });

@@ -1,8 +1,9 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { pageStart } from '../kit/paging.js';
 import { defineModule } from '../module.js';
-import { pageStart } from './food-orders.js';
+import type { Ctx } from '../router.js';
 
 const PAGE_SIZE = 10;
 /** Review states: waiting for the merchant, shown to customers. Deleted reviews leave the table. */
@@ -91,6 +92,40 @@ function seedReviews(db: Db, storeId: number, otherStore: number, users: number[
   add.run(otherStore, users[1], SHOWN, 5, '老板人很好，分量足。', '[]', 0, stamp(new Date(now - 50 * hour)));
 }
 
+function foodBackeval(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.ownStore();
+  const { page, offset } = pageStart(ctx, PAGE_SIZE);
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_reviews WHERE store_id = ?').get(storeId) as { n: number };
+  const rows = stmt(
+    db,
+    `SELECT r.*, u.nick, u.mobile, u.avatar FROM food_reviews r JOIN users u ON u.id = r.user_id
+     WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(storeId, PAGE_SIZE, offset) as ReviewRow[];
+  return ok({ count: n, page, list: rows.map(record) });
+}
+
+// `status` 2 shows a review to customers, 0 deletes it.
+function foodCheckeval(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const id = ctx.int('id', { label: '评价ID' });
+  const status = ctx.int('status', { label: '审核状态' });
+  if (status !== 0 && status !== SHOWN) return ctx.refuse('审核状态格式错误');
+  const row = stmt(db, 'SELECT store_id, status FROM food_reviews WHERE id = ?').get(id) as { store_id: number; status: number } | undefined;
+  if (!row) return ctx.refuse('评价不存在或已删除');
+  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  if (status === 0) {
+    stmt(db, 'DELETE FROM food_reviews WHERE id = ?').run(id);
+    return ok(null, '删除成功');
+  }
+  if (row.status === SHOWN) return ok(null, '该评价已展示');
+  stmt(db, 'UPDATE food_reviews SET status = ? WHERE id = ?').run(SHOWN, id);
+  return ok(null, '审核通过，评价已展示');
+}
+
 export default defineModule({
   name: 'food-reviews',
   schema: [
@@ -111,38 +146,7 @@ export default defineModule({
     seedReviews(db, demo.store, demo.otherStore, demo.customers.map((c) => c.uid), (name, hue) => kit.picture(name, hue));
   },
   register(api) {
-    const db = api.backend.db;
-
-    api.route('food/backeval', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.ownStore();
-      const { page, offset } = pageStart(ctx, PAGE_SIZE);
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_reviews WHERE store_id = ?').get(storeId) as { n: number };
-      const rows = stmt(
-        db,
-        `SELECT r.*, u.nick, u.mobile, u.avatar FROM food_reviews r JOIN users u ON u.id = r.user_id
-         WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      ).all(storeId, PAGE_SIZE, offset) as ReviewRow[];
-      return ok({ count: n, page, list: rows.map(record) });
-    });
-
-    // `status` 2 shows a review to customers, 0 deletes it.
-    api.route('food/checkeval', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const id = ctx.int('id', { label: '评价ID' });
-      const status = ctx.int('status', { label: '审核状态' });
-      if (status !== 0 && status !== SHOWN) return ctx.refuse('审核状态格式错误');
-      const row = stmt(db, 'SELECT store_id, status FROM food_reviews WHERE id = ?').get(id) as { store_id: number; status: number } | undefined;
-      if (!row) return ctx.refuse('评价不存在或已删除');
-      if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
-      if (status === 0) {
-        stmt(db, 'DELETE FROM food_reviews WHERE id = ?').run(id);
-        return ok(null, '删除成功');
-      }
-      if (row.status === SHOWN) return ok(null, '该评价已展示');
-      stmt(db, 'UPDATE food_reviews SET status = ? WHERE id = ?').run(SHOWN, id);
-      return ok(null, '审核通过，评价已展示');
-    });
+    api.route('food/backeval', foodBackeval);
+    api.route('food/checkeval', foodCheckeval);
   },
 });

@@ -1,6 +1,10 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok } from '../envelope.js';
+import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { dayText, timeText } from '../kit/dates.js';
+import { MONEY, moneyText } from '../kit/money.js';
+import { likePattern, PICTURE_URL } from '../kit/search.js';
+import { CONTROL } from '../fields.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -9,8 +13,6 @@ const TITLE_MAX = 40;
 const MAX_PHOTOS = 6;
 const MAX_GROUPS = 20;
 const MAX_DISHES = 50;
-const PICTURE_URL = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>]+)$/;
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/;
 const INVOICES = new Set(['', '0', '1', '2', '1,2']);
 const GONE = '套餐不存在或已删除';
 /** Name of the one group a flat dish list becomes. */
@@ -53,17 +55,14 @@ interface MealRow {
   updated_at: string;
 }
 
-/** Amount text in its plain form: "088.50" → "88.5". */
-export function moneyText(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
-
 function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** A text inside a list field; one holding control characters counts as not given. */
 function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return CONTROL.test(t) ? '' : t;
 }
 
 function price(ctx: Ctx, v: unknown, label: string): string {
@@ -76,22 +75,6 @@ function count(v: unknown): number | null {
   const t = text(v);
   if (!/^\d{1,6}$/.test(t)) return null;
   return Number(t);
-}
-
-/** "2027-1-5" or "2027-01-05" → "2027-01-05"; null for no real day. */
-export function dayText(t: string): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(Date.UTC(y, mo - 1, d));
-  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null;
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-}
-
-function timeText(t: string): string | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(t.trim());
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
-  return `${m[1].padStart(2, '0')}:${m[2].padStart(2, '0')}`;
 }
 
 function expireTime(ctx: Ctx): string {
@@ -193,11 +176,6 @@ function parseList<T>(json: string): T[] {
   } catch {
     return [];
   }
-}
-
-/** `%`, `_` and `\` typed in a search are matched as themselves. */
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function ownMeal(ctx: Ctx, db: Db, storeId: number): MealRow {
@@ -451,6 +429,118 @@ function groupsOf(m: SeedMeal): DishGroup[] {
   }));
 }
 
+function mealIndex(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  // The package list asks for (summaries held ÷ 10) + 1 without rounding; after it dropped a
+  // deleted card in place that is a fraction, and (page - 1) × 10 is still the count it holds.
+  const page = ctx.num('page', { default: 1, min: 1, max: 100000 });
+  const offset = Math.round((page - 1) * PAGE_SIZE);
+  // Without a type (the package screens) both tabs are listed together.
+  const type = ctx.int('type', { default: 0, min: 0, max: 2 });
+  const name = ctx.str('name', { default: '', trim: true });
+  // No title is that long: such a search finds nothing, which the tab shows as its empty state.
+  if ([...name].length > TITLE_MAX) return ok({ count: 0, list: [] });
+  const where = `store_id = ? AND deleted = 0 AND (? = 0 OR status = ?) AND (? = '' OR meal_title LIKE ? ESCAPE '\\')`;
+  const args = [storeId, type, type, name, likePattern(name)];
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number };
+  const rows = stmt(db, `SELECT * FROM meals WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    PAGE_SIZE,
+    offset,
+  ) as MealRow[];
+  return ok({ count: n, list: rows.map(summary) });
+}
+
+function mealDetail(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const r = ownMeal(ctx, db, ctx.myStore());
+  const album = parseList<string>(r.meal_img);
+  return ok({
+    id: r.id,
+    meal_title: r.meal_title,
+    real_money: r.real_money,
+    meal_album: album,
+    meal_img: album[0] ?? '',
+    meal_count: r.meal_count,
+    sell_count: r.sell_count,
+    expire_time: r.expire_time,
+    invoice_type: r.invoice_type,
+    remark: r.remark,
+    is_rush: 0,
+    rush_list: parseList<DishGroup>(r.rush_list),
+    dish_list: parseList<FlatDish>(r.dish_list),
+    status: r.status,
+  });
+}
+
+function mealOper(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const storeId = ctx.myStore();
+  const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownMeal(ctx, db, storeId) : undefined;
+  const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: TITLE_MAX });
+  const realMoney = price(ctx, ctx.str('real_money', { label: '套餐价格', trim: true }), '套餐价格');
+  const mealCount = count(ctx.str('meal_count', { label: '套餐数量', trim: true }));
+  if (!mealCount) return ctx.refuse('套餐数量必须是大于0的整数');
+  const img = photos(ctx);
+  const expire = expireTime(ctx);
+  const invoice = ctx.str('invoice_type', { default: '', trim: true });
+  if (!INVOICES.has(invoice)) return ctx.refuse('发票信息格式错误');
+  const remark = ctx.str('remark', { label: '套餐使用规则', trim: true, max: 2000, multiline: true });
+  // The grouped form is the record; the flat form of the package screens is kept beside it.
+  let groups: DishGroup[];
+  let dishes: FlatDish[];
+  if (ctx.has('rush_list') || !ctx.has('dish_list')) {
+    groups = dishGroups(ctx, listField(ctx, 'rush_list', '套餐菜品'));
+    dishes = flatten(groups);
+  } else {
+    dishes = flatDishes(ctx, listField(ctx, 'dish_list', '套餐菜品'));
+    groups = grouped(dishes);
+  }
+  const status = ctx.int('status', { label: '上架状态', default: existing?.status ?? 1, min: 1, max: 2 });
+  const values = {
+    title,
+    price: realMoney,
+    count: mealCount,
+    img: JSON.stringify(img),
+    expire,
+    invoice: invoice || '0',
+    remark,
+    rush: JSON.stringify(groups),
+    dish: JSON.stringify(dishes),
+    status,
+    now: stamp(),
+  };
+  if (existing) {
+    stmt(
+      db,
+      `UPDATE meals SET meal_title = @title, real_money = @price, meal_count = @count, meal_img = @img, expire_time = @expire,
+         invoice_type = @invoice, remark = @remark, rush_list = @rush, dish_list = @dish, status = @status, updated_at = @now
+       WHERE id = @id`,
+    ).run({ ...values, id: existing.id });
+    return ok({ id: existing.id }, '保存成功');
+  }
+  const info = stmt(
+    db,
+    `INSERT INTO meals (store_id, meal_title, real_money, meal_count, meal_img, expire_time, invoice_type, remark,
+       rush_list, dish_list, status, created_at, updated_at)
+     VALUES (@store_id, @title, @price, @count, @img, @expire, @invoice, @remark, @rush, @dish, @status, @now, @now)`,
+  ).run({ ...values, store_id: storeId });
+  return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
+}
+
+// Deleted set meals stay in the table for the orders that name them.
+function mealDel(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  ctx.ownUid();
+  const r = ownMeal(ctx, db, ctx.myStore());
+  stmt(db, 'UPDATE meals SET deleted = 1, updated_at = ? WHERE id = ?').run(stamp(), r.id);
+  return ok(null, '删除成功');
+}
+
 export default defineModule({
   name: 'meal',
   schema: [
@@ -520,114 +610,9 @@ export default defineModule({
     );
   },
   register(api) {
-    const db = api.backend.db;
-
-    api.route('meal/index', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      // The package list asks for (summaries held ÷ 10) + 1 without rounding; after it dropped a
-      // deleted card in place that is a fraction, and (page - 1) × 10 is still the count it holds.
-      const page = ctx.num('page', { default: 1, min: 1, max: 100000 });
-      const offset = Math.round((page - 1) * PAGE_SIZE);
-      // Without a type (the package screens) both tabs are listed together.
-      const type = ctx.int('type', { default: 0, min: 0, max: 2 });
-      const name = ctx.str('name', { default: '', trim: true });
-      // No title is that long: such a search finds nothing, which the tab shows as its empty state.
-      if ([...name].length > TITLE_MAX) return ok({ count: 0, list: [] });
-      const where = `store_id = ? AND deleted = 0 AND (? = 0 OR status = ?) AND (? = '' OR meal_title LIKE ? ESCAPE '\\')`;
-      const args = [storeId, type, type, name, likePattern(name)];
-      const { n } = stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number };
-      const rows = stmt(db, `SELECT * FROM meals WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-        ...args,
-        PAGE_SIZE,
-        offset,
-      ) as MealRow[];
-      return ok({ count: n, list: rows.map(summary) });
-    });
-
-    api.route('meal/detail', (ctx) => {
-      ctx.ownUid();
-      const r = ownMeal(ctx, db, ctx.myStore());
-      const album = parseList<string>(r.meal_img);
-      return ok({
-        id: r.id,
-        meal_title: r.meal_title,
-        real_money: r.real_money,
-        meal_album: album,
-        meal_img: album[0] ?? '',
-        meal_count: r.meal_count,
-        sell_count: r.sell_count,
-        expire_time: r.expire_time,
-        invoice_type: r.invoice_type,
-        remark: r.remark,
-        is_rush: 0,
-        rush_list: parseList<DishGroup>(r.rush_list),
-        dish_list: parseList<FlatDish>(r.dish_list),
-        status: r.status,
-      });
-    });
-
-    api.route('meal/oper', (ctx) => {
-      ctx.ownUid();
-      const storeId = ctx.myStore();
-      const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownMeal(ctx, db, storeId) : undefined;
-      const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: TITLE_MAX });
-      const realMoney = price(ctx, ctx.str('real_money', { label: '套餐价格', trim: true }), '套餐价格');
-      const mealCount = count(ctx.str('meal_count', { label: '套餐数量', trim: true }));
-      if (!mealCount) return ctx.refuse('套餐数量必须是大于0的整数');
-      const img = photos(ctx);
-      const expire = expireTime(ctx);
-      const invoice = ctx.str('invoice_type', { default: '', trim: true });
-      if (!INVOICES.has(invoice)) return ctx.refuse('发票信息格式错误');
-      const remark = ctx.str('remark', { label: '套餐使用规则', trim: true, max: 2000 });
-      // The grouped form is the record; the flat form of the package screens is kept beside it.
-      let groups: DishGroup[];
-      let dishes: FlatDish[];
-      if (ctx.has('rush_list') || !ctx.has('dish_list')) {
-        groups = dishGroups(ctx, listField(ctx, 'rush_list', '套餐菜品'));
-        dishes = flatten(groups);
-      } else {
-        dishes = flatDishes(ctx, listField(ctx, 'dish_list', '套餐菜品'));
-        groups = grouped(dishes);
-      }
-      const status = ctx.int('status', { label: '上架状态', default: existing?.status ?? 1, min: 1, max: 2 });
-      const values = {
-        title,
-        price: realMoney,
-        count: mealCount,
-        img: JSON.stringify(img),
-        expire,
-        invoice: invoice || '0',
-        remark,
-        rush: JSON.stringify(groups),
-        dish: JSON.stringify(dishes),
-        status,
-        now: stamp(),
-      };
-      if (existing) {
-        stmt(
-          db,
-          `UPDATE meals SET meal_title = @title, real_money = @price, meal_count = @count, meal_img = @img, expire_time = @expire,
-             invoice_type = @invoice, remark = @remark, rush_list = @rush, dish_list = @dish, status = @status, updated_at = @now
-           WHERE id = @id`,
-        ).run({ ...values, id: existing.id });
-        return ok({ id: existing.id }, '保存成功');
-      }
-      const info = stmt(
-        db,
-        `INSERT INTO meals (store_id, meal_title, real_money, meal_count, meal_img, expire_time, invoice_type, remark,
-           rush_list, dish_list, status, created_at, updated_at)
-         VALUES (@store_id, @title, @price, @count, @img, @expire, @invoice, @remark, @rush, @dish, @status, @now, @now)`,
-      ).run({ ...values, store_id: storeId });
-      return ok({ id: Number(info.lastInsertRowid) }, '添加成功');
-    });
-
-    // Deleted set meals stay in the table for the orders that name them.
-    api.route('meal/del', (ctx) => {
-      ctx.ownUid();
-      const r = ownMeal(ctx, db, ctx.myStore());
-      stmt(db, 'UPDATE meals SET deleted = 1, updated_at = ? WHERE id = ?').run(stamp(), r.id);
-      return ok(null, '删除成功');
-    });
+    api.route('meal/index', mealIndex);
+    api.route('meal/detail', mealDetail);
+    api.route('meal/oper', mealOper);
+    api.route('meal/del', mealDel);
   },
 });

@@ -1,12 +1,66 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { defineModule } from '../module.js';
+import type { Ctx } from '../router.js';
 
 const PAGE_SIZE = 10;
 
+// Newest first; a page read is marked read, which the unread badge then shows.
+function msgMsgList(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = ctx.ownUid();
+  const type = ctx.int('type', { label: '消息类型' });
+  const page = ctx.int('page', { default: 1, min: 1, max: 1_000_000 });
+  const { total } = stmt(db, 'SELECT COUNT(*) AS total FROM messages WHERE user_id = ? AND type = ?').get(me.userId, type) as {
+    total: number;
+  };
+  const rows = stmt(
+    db,
+    `SELECT id, type, title, content, param, c_time, is_read FROM messages
+     WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[];
+  const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
+  db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
+  return ok({
+    total,
+    per_page: PAGE_SIZE,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+    data: rows,
+  });
+}
+
+function msgMsgDel(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = ctx.ownUid();
+  const id = ctx.int('id', { label: '消息ID' });
+  const gone = stmt(db, 'DELETE FROM messages WHERE id = ? AND user_id = ?').run(id, me.userId);
+  if (gone.changes === 0) return ctx.refuse('消息不存在或已删除');
+  return ok(null, '删除成功');
+}
+
+function msgSaveToken(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = ctx.ownUid();
+  const token = ctx.str('token', { label: '推送标识', trim: true, max: 200 });
+  const type = ctx.int('type', { default: 1, min: 0, max: 9 });
+  // The login binds the phone's push alias to this merchant, replacing whoever had it before.
+  db.transaction(() => {
+    stmt(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id != ?').run(token, me.userId);
+    stmt(
+      db,
+      `INSERT INTO push_tokens (user_id, token, type, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
+    ).run(me.userId, token, type, stamp());
+  })();
+  return ok(null, '保存成功');
+}
+
 export default defineModule({
   name: 'msg',
+  // messages name demo orders by number, which the order seed makes
+  seedAfter: ['food-orders'],
   schema: [
     `CREATE TABLE IF NOT EXISTS msg_types (
       type INTEGER PRIMARY KEY,
@@ -72,53 +126,8 @@ export default defineModule({
       ).all(me.userId) as { count: number }[];
       return ok({ count: list.reduce((n, c) => n + c.count, 0), list });
     });
-
-    // Newest first; a page read is marked read, which the unread badge then shows.
-    api.route('msg/msg_list', (ctx) => {
-      const me = ctx.ownUid();
-      const type = ctx.int('type', { label: '消息类型' });
-      const page = ctx.int('page', { default: 1, min: 1, max: 1_000_000 });
-      const { total } = stmt(db, 'SELECT COUNT(*) AS total FROM messages WHERE user_id = ? AND type = ?').get(me.userId, type) as {
-        total: number;
-      };
-      const rows = stmt(
-        db,
-        `SELECT id, type, title, content, param, c_time, is_read FROM messages
-         WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[];
-      const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
-      db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
-      return ok({
-        total,
-        per_page: PAGE_SIZE,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-        data: rows,
-      });
-    });
-
-    api.route('msg/msg_del', (ctx) => {
-      const me = ctx.ownUid();
-      const id = ctx.int('id', { label: '消息ID' });
-      const gone = stmt(db, 'DELETE FROM messages WHERE id = ? AND user_id = ?').run(id, me.userId);
-      if (gone.changes === 0) return ctx.refuse('消息不存在或已删除');
-      return ok(null, '删除成功');
-    });
-
-    api.route('msg/save_token', (ctx) => {
-      const me = ctx.ownUid();
-      const token = ctx.str('token', { label: '推送标识', trim: true, max: 200 });
-      const type = ctx.int('type', { default: 1, min: 0, max: 9 });
-      // The login binds the phone's push alias to this merchant, replacing whoever had it before.
-      db.transaction(() => {
-        stmt(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id != ?').run(token, me.userId);
-        stmt(
-          db,
-          `INSERT INTO push_tokens (user_id, token, type, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
-        ).run(me.userId, token, type, stamp());
-      })();
-      return ok(null, '保存成功');
-    });
+    api.route('msg/msg_list', msgMsgList);
+    api.route('msg/msg_del', msgMsgDel);
+    api.route('msg/save_token', msgSaveToken);
   },
 });

@@ -1,9 +1,12 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
+import { ownCard, type BankCard } from '../kit/cards.js';
+import { centsFixed } from '../kit/money.js';
+import { caller } from '../kit/ownership.js';
+import { listEnvelope, wholePage } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
-import { caller, ownCard, type BankCard } from './bank.js';
 
 const PAGE_SIZE = 10;
 const MIN_CENTS = 1000;
@@ -23,7 +26,6 @@ interface CashRow {
   created_at: string;
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 const feeOf = (cents: number) => Math.round(cents * FEE_RATE);
 
 function cardTitle(card: Pick<BankCard, 'bank_name' | 'bank_card'>): string {
@@ -44,8 +46,8 @@ function listed(r: CashRow): Record<string, unknown> {
     status_str: STATES[r.status] ?? '',
     remark: r.remark,
     created_at: r.created_at,
-    total_money: yuan(r.amount_cents),
-    rate_money: yuan(r.fee_cents),
+    total_money: centsFixed(r.amount_cents),
+    rate_money: centsFixed(r.fee_cents),
   };
 }
 
@@ -66,6 +68,74 @@ const HISTORY: [number, number, number, number, string][] = [
   [4, 2200, 3, 1, ''],
   [1, 1000, 0, 0, ''],
 ];
+
+// One path, two steps: without a code the request is checked and a code is sent to the
+// merchant's phone; with the code the same checks run again and the money moves.
+function payAlcash(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const sms = ctx.backend.sms;
+  const me = ctx.ownUid();
+  const cents = amountCents(ctx);
+  const bankId = ctx.int('bank_id', { label: '提现方式', min: 0 });
+  const code = ctx.str('code', { default: '', trim: true, max: 10 });
+  if (cents < MIN_CENTS) return ctx.refuse('提现金额不能少于10元');
+  const { balance } = stmt(db, 'SELECT balance FROM merchants WHERE id = ?').get(me.merchantId) as { balance: number };
+  if (cents > Math.round(balance * 100)) return ctx.refuse('提现金额不可大于余额');
+  let title: string;
+  if (bankId === 0) {
+    const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
+    if (!alipay) return ctx.refuse('您还未绑定支付宝');
+    if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
+    title = '提现至支付宝';
+  } else {
+    title = cardTitle(ownCard(db, me.merchantId, bankId));
+  }
+
+  // The code is sent for this amount to this account and confirms nothing else.
+  const bind = `${cents}@${bankId}`;
+  if (!code) {
+    const sent = sms.send(me.mobile, 'withdraw', { address: ctx.address, bind });
+    if (!sent.ok) return ctx.refuse(sent.message);
+    return ok(null, '验证码已发送');
+  }
+  const checked = sms.check(me.mobile, 'withdraw', code, { bind });
+  if (checked === 'mismatch') return ctx.refuse('验证码与本次提现的金额或账户不符，请重新获取验证码');
+  if (checked !== 'ok') return ctx.refuse('验证码错误或已过期');
+
+  const id = db.transaction(() => {
+    // The balance is checked again inside the write: two confirmations cannot both spend it.
+    const paid = stmt(db, 'UPDATE merchants SET balance = ROUND(balance - ?, 2) WHERE id = ? AND ROUND(balance * 100) >= ?').run(
+      cents / 100,
+      me.merchantId,
+      cents,
+    );
+    if (paid.changes === 0) return null;
+    // Alipay pays out at once; bank transfers wait for review.
+    const info = stmt(
+      db,
+      `INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
+    ).run(me.merchantId, bankId, title, cents, feeOf(cents), bankId === 0 ? 1 : 0, stamp());
+    return Number(info.lastInsertRowid);
+  })();
+  if (id === null) return ctx.refuse('提现金额不可大于余额');
+  const row = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as CashRow;
+  return ok(listed(row), '提现成功');
+}
+
+// Newest first, ten a page, with the counters of the paged lists.
+function payCashlog(ctx: Ctx): Envelope {
+  const db = ctx.db;
+  const me = caller(ctx);
+  const page = wholePage(ctx);
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
+  const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    me.merchantId,
+    PAGE_SIZE,
+    (page - 1) * PAGE_SIZE,
+  ) as CashRow[];
+  return ok(listEnvelope(rows.map(listed), page, PAGE_SIZE, n));
+}
 
 export default defineModule({
   name: 'pay',
@@ -104,68 +174,7 @@ export default defineModule({
     if (theirs) add.run(demo.otherMerchant.id, theirs.id, cardTitle(theirs), 50000, feeOf(50000), 1, '', at(10, 0));
   },
   register(api) {
-    const db = api.backend.db;
-    const sms = api.backend.sms;
-
-    // One path, two steps: without a code the request is checked and a code is sent to the
-    // merchant's phone; with the code the same checks run again and the money moves.
-    api.route('pay/alcash', (ctx) => {
-      const me = ctx.ownUid();
-      const cents = amountCents(ctx);
-      const bankId = ctx.int('bank_id', { label: '提现方式', min: 0 });
-      const code = ctx.str('code', { default: '', trim: true, max: 10 });
-      if (cents < MIN_CENTS) return ctx.refuse('提现金额不能少于10元');
-      const { balance } = stmt(db, 'SELECT balance FROM merchants WHERE id = ?').get(me.merchantId) as { balance: number };
-      if (cents > Math.round(balance * 100)) return ctx.refuse('提现金额不可大于余额');
-      let title: string;
-      if (bankId === 0) {
-        const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
-        if (!alipay) return ctx.refuse('您还未绑定支付宝');
-        if (cents > ALIPAY_MAX_CENTS) return ctx.refuse('提现金额超过1000元仅支持银行卡提现');
-        title = '提现至支付宝';
-      } else {
-        title = cardTitle(ownCard(ctx, db, me.merchantId, bankId));
-      }
-
-      if (!code) {
-        const sent = sms.send(me.mobile, 'withdraw');
-        if (!sent.ok) return ctx.refuse(sent.message);
-        return ok(null, '验证码已发送');
-      }
-      if (!sms.verify(me.mobile, 'withdraw', code)) return ctx.refuse('验证码错误或已过期');
-
-      const id = db.transaction(() => {
-        // The balance is checked again inside the write: two confirmations cannot both spend it.
-        const paid = stmt(db, 'UPDATE merchants SET balance = ROUND(balance - ?, 2) WHERE id = ? AND ROUND(balance * 100) >= ?').run(
-          cents / 100,
-          me.merchantId,
-          cents,
-        );
-        if (paid.changes === 0) return null;
-        // Alipay pays out at once; bank transfers wait for review.
-        const info = stmt(
-          db,
-          `INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
-        ).run(me.merchantId, bankId, title, cents, feeOf(cents), bankId === 0 ? 1 : 0, stamp());
-        return Number(info.lastInsertRowid);
-      })();
-      if (id === null) return ctx.refuse('提现金额不可大于余额');
-      const row = stmt(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as CashRow;
-      return ok(listed(row), '提现成功');
-    });
-
-    // Newest first, ten a page, with the counters of the paged lists.
-    api.route('pay/cashlog', (ctx) => {
-      const me = caller(ctx);
-      const page = ctx.int('page', { default: 1, min: 1, max: 100000 });
-      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-      const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-        me.merchantId,
-        PAGE_SIZE,
-        (page - 1) * PAGE_SIZE,
-      ) as CashRow[];
-      return ok({ list: rows.map(listed), listView: page, listPage: Math.ceil(n / PAGE_SIZE), listSize: PAGE_SIZE, total: n });
-    });
+    api.route('pay/alcash', payAlcash);
+    api.route('pay/cashlog', payCashlog);
   },
 });

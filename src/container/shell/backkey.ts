@@ -1,4 +1,5 @@
 import type { Container } from '../container';
+import { type DialogState, dismiss } from '../ui/browser';
 import type { ShellState } from './state';
 
 const GUARD = { savolinBack: true };
@@ -6,11 +7,14 @@ const GUARD = { savolinBack: true };
 /**
  * Browser Back and the Escape key act as the phone's back key. One history entry stands above the
  * app's own: Back pops it, the container hears `keyback`, and the entry is put back, so every press
- * is one key press whatever the windows did meanwhile.
+ * is one key press whatever the windows did meanwhile. An open sheet, prompt, picker or alert takes
+ * the press first, as on the phone: it closes as cancelled and the windows hear nothing.
  */
-export function bindBackKey(container: Container, shell: ShellState, w: Window = window): () => void {
+export function bindBackKey(container: Container, shell: ShellState, dialogs: DialogState | null, w: Window = window): () => void {
   const press = () => {
     if (shell.ended) return;
+    const question = dialogs?.questions[0];
+    if (question) return dismiss(question);
     // the chat view sits over the windows: the key closes it first
     if (shell.chat) {
       shell.chat = null;

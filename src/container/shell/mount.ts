@@ -20,7 +20,7 @@ export function mountShell(el: Element | string, parts: ShellParts): App {
   app.provide(ShellStateKey, parts.shell);
   app.config.errorHandler = (e) => parts.container.services.log(`shell: ${e instanceof Error ? e.message : String(e)}`);
   app.mount(el);
-  const unbind = bindBackKey(parts.container, parts.shell);
+  const unbind = bindBackKey(parts.container, parts.shell, parts.dialogs);
   app.onUnmount(unbind);
   return app;
 }

@@ -24,7 +24,7 @@ const CtxView = defineComponent({
   setup: (p) => () => h('div', { class: 'ctx-view' }, (p.ctx as PageContext).path),
 });
 
-function setup() {
+function setup(modules: Record<string, () => Promise<unknown>> = {}) {
   const kv = memoryBackend();
   const { dialogs, state } = createBrowserDialogs();
   const ops: string[] = [];
@@ -44,7 +44,7 @@ function setup() {
       rows: 3,
       save: () => ops.push(`save ${ctx.frameName}`),
     });
-  const registry = new PageRegistry({})
+  const registry = new PageRegistry(modules)
     .add('a/frm_list', defineFramePage({ model, view: async () => ({ default: View }) }))
     .add('a/frm_ctx', defineFramePage({ model, view: async () => ({ default: CtxView }) }))
     .add('a/frm_broken', defineFramePage({ model, view: () => Promise.reject(new Error('chunk lost')) }))
@@ -117,8 +117,62 @@ describe('window pages', () => {
 
     t.container.openWin({ name: 'Broken', page: 'a/frm_broken' });
     await t.settle();
-    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('页面加载失败');
-    expect(t.wrapper.find('[data-window=Broken]').text()).toContain('chunk lost');
+    const broken = t.wrapper.find('[data-window=Broken]');
+    expect(broken.text()).toContain('页面加载失败');
+    expect(broken.text()).toContain('网络不稳定或应用已更新，请重试');
+    // the loader's own words are for the log, not the merchant
+    expect(broken.text()).not.toContain('chunk lost');
+  });
+
+  it('a page whose chunk failed loads afresh: by the retry button in place, or when opened again; back closes only its window', async () => {
+    let fails = 2;
+    const flaky = defineFramePage({ model: () => reactive({ rows: 7 }), view: async () => ({ default: View }) });
+    const t = setup({
+      '/src/x/frm_flaky.ts': async () => {
+        if (fails-- > 0) throw new Error('Unable to preload CSS for /assets/frm_flaky.css');
+        return { default: flaky };
+      },
+    });
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'home', page: 'a/frm_list' });
+    t.container.openWin({ name: 'Flaky', page: 'x/frm_flaky' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky]').text()).not.toContain('Unable');
+    await t.wrapper.find('[data-window=Flaky] [data-action=back]').trigger('click');
+    await t.settle();
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
+
+    t.container.openWin({ name: 'Flaky', page: 'x/frm_flaky' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky]').text()).toContain('页面加载失败');
+    await t.wrapper.find('[data-window=Flaky] [data-action=retry]').trigger('click');
+    await t.settle();
+    expect(t.wrapper.find('[data-window=Flaky] .fixture').text()).toBe('rows 7');
+  });
+
+  it('a failed view gets its retry too, and a failed tab of a frame group offers no back that would close the main window', async () => {
+    let fails = 1;
+    const page = defineFramePage({
+      model: () => reactive({ rows: 2 }),
+      view: async () => {
+        if (fails-- > 0) throw new Error('Failed to fetch dynamically imported module');
+        return { default: View };
+      },
+    });
+    const t = setup({ '/src/x/frm_tab.ts': async () => ({ default: page }) });
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    const home = t.container.openWin({ name: 'home', page: 'a/frm_list' });
+    t.container.openFrameGroup(home, { name: 'group', scrollEnabled: false, frames: [{ name: 'frame0', page: 'x/frm_tab' }] });
+    await t.settle();
+    const tab = () => t.wrapper.find('[data-frame=frame0]');
+    expect(tab().text()).toContain('页面加载失败');
+    expect(tab().find('[data-action=back]').exists()).toBe(false);
+    await tab().find('[data-action=retry]').trigger('click');
+    await t.settle();
+    expect(tab().find('.fixture').text()).toBe('rows 2');
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
   });
 
   it('pass ctx only to views that declare it', async () => {
@@ -219,6 +273,24 @@ describe('dialog host', () => {
     expect(await second).toBe(3);
   });
 
+  it.each([
+    ['确定 first', ['确定', '取消'], 1],
+    ['确定 last (the default order)', undefined, 2],
+  ] as const)('a prompt with %s: Enter confirms like 确定, which is the emphasised button', async (_n, buttons, confirm) => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const answer = t.dialogs.prompt({ title: '请输入券码', text: '', buttons: buttons ? [...buttons] : undefined });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(t.wrapper.find('[data-dialog=prompt]').exists()).toBe(true);
+    });
+    const dialog = t.wrapper.find('[data-dialog=prompt]');
+    expect(dialog.findAll('.btn.confirm').map((b) => b.text())).toEqual(['确定']);
+    await dialog.find('.prompt-input').setValue('00012345');
+    await dialog.find('.prompt-input').trigger('keydown', { key: 'Enter' });
+    expect(await answer).toEqual({ buttonIndex: confirm, text: '00012345' });
+  });
+
   it('a modal progress indicator takes taps, a non-modal one does not', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
@@ -243,7 +315,7 @@ describe('back key', () => {
     t.container.openWin({ name: 'A', page: 'a/frm_list' });
     t.container.openWin({ name: 'B', page: 'a/frm_list' });
     await t.settle();
-    const unbind = bindBackKey(t.container, t.shell);
+    const unbind = bindBackKey(t.container, t.shell, t.state);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
     t.shell.chat = { userId: '1', userName: 'n', nickName: 'n', phone: '1' };
@@ -252,6 +324,35 @@ describe('back key', () => {
     expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(t.container.windows.map((w) => w.name)).toEqual(['index']);
+    unbind();
+  });
+
+  it('an open sheet, prompt, picker or alert takes the press first and closes as cancelled; the windows never hear it', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openWin({ name: 'A', page: 'a/frm_list' });
+    await t.settle();
+    const heard: string[] = [];
+    t.container.findWindow('A')?.page.ctx.onHost('keyback', () => void heard.push('keyback'));
+    const unbind = bindBackKey(t.container, t.shell, t.state);
+    const answers = [
+      t.dialogs.actionSheet({ title: '请选择核券方式', buttons: ['扫码', '输入券码'], cancelTitle: '取消' }),
+      t.dialogs.prompt({ title: '请输入券码', text: '12', buttons: ['确定', '取消'] }),
+      t.dialogs.datePicker({ type: 'date', date: '2026-01-05' }),
+      t.dialogs.listPicker({ columns: [{ values: ['a', 'b'] }] }),
+      t.dialogs.alert({ msg: '核券操作成功' }),
+    ];
+    for (let i = 0; i < answers.length; i++) {
+      if (i % 2) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      else window.dispatchEvent(new PopStateEvent('popstate'));
+    }
+    expect(await Promise.all(answers)).toEqual([3, { buttonIndex: 0, text: '12' }, null, null, 0]);
+    expect(heard).toEqual([]);
+    expect(t.container.windows.map((w) => w.name)).toEqual(['index', 'A']);
+    // with no dialog left, the next press is the window's again
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(heard).toEqual(['keyback']);
     unbind();
   });
 });

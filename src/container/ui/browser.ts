@@ -37,6 +37,29 @@ export type Question =
   | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; resolve(d: DatePick | null): void }
   | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; confirm: string; cancelText: string; resolve(v: number[] | null): void };
 
+const CANCEL_LABELS = new Set(['取消', '关闭', '返回']);
+
+/**
+ * The button that confirms a dialog (counted from 0): the first one that does not back out, in
+ * whichever order a screen lists them (["取消", "确定"] or ["确定", "取消"]). It is drawn emphasised
+ * and Enter presses it.
+ */
+export function confirmIndex(buttons: readonly string[]): number {
+  const i = buttons.findIndex((b) => !CANCEL_LABELS.has(b.trim()));
+  return i >= 0 ? i : buttons.length - 1;
+}
+
+/**
+ * Closes a question as the phone's back key does: sheets answer their cancel button, pickers null,
+ * alerts and prompts button 0 (none of their buttons).
+ */
+export function dismiss(q: Question): void {
+  if (q.kind === 'sheet') q.resolve(q.buttons.length + 1);
+  else if (q.kind === 'date' || q.kind === 'list') q.resolve(null);
+  else if (q.kind === 'prompt') q.resolve({ buttonIndex: 0, text: q.text });
+  else q.resolve(0);
+}
+
 export interface DialogState {
   toast: ToastShown | null;
   progress: (Required<Pick<ProgressOptions, 'modal'>> & { title: string; text: string }) | null;

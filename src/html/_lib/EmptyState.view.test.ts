@@ -11,4 +11,9 @@ describe('empty state', () => {
     const own = mount(EmptyState, { props: { text: '暂无消息', picture: '/p.svg' } });
     expect(own.get('img').attributes('src')).toBe('/p.svg');
   });
+
+  it('puts an action under its text', () => {
+    const w = mount(EmptyState, { props: { text: '您还没有添加菜品哦～' }, slots: { default: '<button>添加菜品</button>' } });
+    expect(w.get('[data-empty] .text + button').text()).toBe('添加菜品');
+  });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, refuse } from '@test/harness';
+import { createTestApp, ok, refuse } from '@test/harness';
 import { queryString } from '@/container/http';
 import { BOOKING, detail } from '@test/harness/orders';
+import { defineFramePage } from '@/container/page';
 
 describe('order detail: loading', () => {
   it('opens its frame below a "订单详情" header and asks for the order by number', async () => {
@@ -16,6 +17,16 @@ describe('order detail: loading', () => {
     expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: ' 正在加载...', text: ' 请稍候...', modal: true }, { kind: 'hideProgress' }]);
     expect(m.orderData).toEqual(BOOKING);
     expect(m.showBtn).toBe(true);
+  });
+
+  it('its frame fills the window to the bottom edge, where other window pages stop above the bottom inset', async () => {
+    const h = createTestApp({ safeArea: { top: 44, bottom: 34 } });
+    h.backend.on('food/order_detail', ok(BOOKING));
+    await h.open('Detail', 'html/order/win_detail', { orderOn: 'SV1' });
+    // 667 − (44 + 44) header
+    expect(h.page('Detail', 'FrmOrderDetail').options.rect).toEqual({ x: 0, y: 88, w: 'auto', h: 579 });
+    await h.open('winAgree', 'html/attach/win_agree');
+    expect(h.win('winAgree').frames[0].options.rect).toEqual({ x: 0, y: 88, w: 'auto', h: 545 });
   });
 
   it('sends an order number with query characters encoded, so it stays one value', async () => {
@@ -37,5 +48,19 @@ describe('order detail: loading', () => {
     h.ui.answer('alert', 1);
     await h.settle();
     expect(h.names()).not.toContain('Detail');
+  });
+
+  it('left while it loads: its indicator goes with the window, and the late answer shows none over the home tab', async () => {
+    const h = createTestApp({ storage: { UserData: { uid: 12, id: 34 } }, pages: { 'test/home': defineFramePage({ model: () => ({}), view: async () => ({ default: {} }) }) } });
+    h.backend.on('food/order_detail', { answer: { status: 0, data: BOOKING }, delay: 5000 });
+    await h.open('home', 'test/home');
+    await h.open('Detail', 'html/order/win_detail', { orderOn: 'SV20261222001' });
+    expect(h.ui.progress).toMatchObject({ visible: true, title: ' 正在加载...' });
+    await h.keyback();
+    expect(h.names()).toEqual(['home']);
+    expect(h.ui.progress.visible).toBe(false);
+    await h.advance(5000);
+    expect(h.ui.progress.visible).toBe(false);
+    expect(h.ui.shown.map((x) => x.kind)).toEqual(['showProgress', 'hideProgress']);
   });
 });

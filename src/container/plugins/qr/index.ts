@@ -1,5 +1,5 @@
 import { chooseFiles } from '../encode';
-import type { Scanner } from '../../types';
+import type { ScanOptions, Scanner } from '../../types';
 import { decodePicture, decodeVideoFrame } from './decode';
 import { createScanView, type ScanView, TEXTS } from './view';
 
@@ -26,7 +26,9 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
   const readPicture = o.decodePicture ?? decodePicture;
 
   return {
-    scan() {
+    scan(so: ScanOptions = {}) {
+      // without automatic rotation the view stays upright where the browser can lock it; elsewhere it follows the phone
+      const locked = so.autorotation === false ? lockPortrait() : Promise.resolve(false);
       return new Promise<string | null>((resolve) => {
         const view: ScanView = createScanView(host() ?? document.body, o.topInset?.() ?? 0);
         const canvas = document.createElement('canvas');
@@ -43,6 +45,7 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
           view.video.srcObject = null;
           window.removeEventListener('keydown', onKey, true);
           view.remove();
+          void locked.then((on) => on && screen.orientation?.unlock?.());
           resolve(text);
         };
 
@@ -98,4 +101,14 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
       });
     },
   };
+}
+
+/** Locks the screen upright; false where the browser does not allow it (most do so only in full screen). */
+function lockPortrait(): Promise<boolean> {
+  const o = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> }) : undefined;
+  if (!o?.lock) return Promise.resolve(false);
+  return o.lock('portrait').then(
+    () => true,
+    () => false,
+  );
 }

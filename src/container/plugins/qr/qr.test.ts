@@ -26,6 +26,21 @@ describe('QR scanner', () => {
     expect(view()).toBeNull();
   });
 
+  it.each([
+    [{ autorotation: false }, ['lock portrait', 'unlock']],
+    [{}, []],
+  ])('with %o the view is held upright while it is open, or left to turn', async (o, expected) => {
+    const calls: string[] = [];
+    const orientation = { lock: async (k: string) => void calls.push(`lock ${k}`), unlock: () => void calls.push('unlock') };
+    Object.defineProperty(screen, 'orientation', { value: orientation, configurable: true });
+    const p = scanner().scan(o);
+    await flush();
+    click('.qr-cancel');
+    await p;
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+
   it('Escape closes the scanner and is not passed on as the back key', async () => {
     const p = scanner().scan();
     const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });

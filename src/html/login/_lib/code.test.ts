@@ -126,6 +126,34 @@ describe.each([
     expect(h.backend.calls).toHaveLength(7);
   });
 
+  it('checks in order: a sent code or a request under way first, then the number, then the limit', async () => {
+    const { h, m } = await open();
+    h.backend.on('user/sendsms', hang);
+    m.mobile = '13800138000';
+    void m.sendCode();
+    m.mobile = '';
+    await h.act(() => m.sendCode());
+    expect(h.ui.shown).toEqual([]);
+    h.backend.releaseHung();
+    await h.settle();
+    h.ui.clear();
+    m.sender.codeSent = true;
+    await h.act(() => m.sendCode());
+    expect(h.ui.shown).toEqual([]);
+    m.sender.codeSent = false;
+    m.sender.sends = 6;
+    for (const [mobile, msg] of [
+      ['', '请输入手机号码！'],
+      ['1380013800', '您输入的手机号错误！'],
+      ['13800138000', '发送验证码已达到上限'],
+    ]) {
+      h.ui.clear();
+      m.mobile = mobile;
+      await h.act(() => m.sendCode());
+      expect(h.ui.toasts()).toEqual([msg]);
+    }
+  });
+
   it('stops the countdown when the window closes', async () => {
     const { h, m } = await open();
     h.backend.on('user/sendsms', SENT(1));

@@ -5,6 +5,7 @@ import { useApp } from '@/script/app';
 import { createDirect } from '@/script/direct';
 import { readMerchant, storeMerchant, type MerchantRecord } from '@/script/merchant';
 import { runOp } from '@/script/ops';
+import { forgetLogin } from '@/script/session';
 import { createSendOnce } from '@/script/sendonce';
 import { takePicture } from '@/script/upload';
 
@@ -79,8 +80,7 @@ export function createFrmAccount(ctx: PageContext) {
           await api.post('user/logout', { uid: openedUid, type: 1, device: device ?? '' });
         } finally {
           ctx.ui.hideProgress();
-          ctx.storage.clear();
-          app.user.clearLogin();
+          forgetLogin(ctx);
           ctx.device.setStatusBarStyle('dark', '#fff');
           ctx.closeWin('home');
           closeTimer = setTimeout(() => {

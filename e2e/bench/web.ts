@@ -1,0 +1,278 @@
+// Browser benchmark: the built app served by the reference backend, in Chromium with 4× CPU
+// throttling, on loopback and on a Slow-4G profile, each row beside a baseline measured in the
+// same run. Prints medians; asserts nothing. `BENCH_ROOT=<checkout>` measures another build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromiumPath, DEMO } from '../support';
+
+const ROOT = resolve(process.env.BENCH_ROOT ?? join(import.meta.dirname, '..', '..'));
+const RUNS = Math.max(1, Math.min(15, Number(process.env.BENCH_RUNS ?? 5) || 5));
+const CPU = 4;
+// Lighthouse's mobile profile as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mbps × 0.9 down
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 0.9 * 1024 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
+const LOOPBACK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+type Net = typeof SLOW_4G;
+
+const BLANK = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title><p>空白页</p></html>';
+
+interface Req {
+  id: string;
+  url: string;
+  start: number;
+  end: number;
+  bytes: number;
+  status: number;
+  cached: boolean;
+}
+
+/** Every request of a page as the network saw it (CDP timestamps, seconds). */
+class NetLog {
+  readonly reqs = new Map<string, Req>();
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!e.request.url.startsWith('http')) return;
+      this.reqs.set(e.requestId, { id: e.requestId, url: e.request.url, start: e.timestamp, end: Infinity, bytes: 0, status: 0, cached: false });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = this.reqs.get(e.requestId);
+      if (r) r.cached = true;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = this.reqs.get(e.requestId);
+      if (!r) return;
+      r.status = e.response.status;
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) r.cached = true;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = this.reqs.get(e.requestId);
+      if (!r) return;
+      r.end = e.timestamp;
+      r.bytes = e.encodedDataLength;
+    });
+  }
+  get network(): Req[] {
+    return [...this.reqs.values()].filter((r) => !r.cached);
+  }
+  /**
+   * The longest run of requests for the app's code and for `call`, each sent after the one before
+   * had come back, between `after` and `before` (seconds).
+   */
+  hops(after: number, before: number, call: string): number {
+    const list = this.network
+      .filter((r) => r.start >= after && r.start <= before && (/\.(js|css)$/.test(new URL(r.url).pathname) || r.url.includes(call)))
+      .sort((a, b) => a.start - b.start);
+    const depth = new Map<Req, number>();
+    for (const r of list) depth.set(r, 1 + Math.max(0, ...list.filter((q) => q.end <= r.start).map((q) => depth.get(q) ?? 0)));
+    return Math.max(0, ...depth.values());
+  }
+}
+
+async function throttled(ctx: BrowserContext, net: Net): Promise<{ page: Page; cdp: CDPSession; log: NetLog }> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await cdp.send('Network.emulateNetworkConditions', net);
+  return { page, cdp, log: new NetLog(cdp) };
+}
+
+/** LCP of a load, read once the page has settled. */
+async function lcpOf(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(800);
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((l) => {
+          const all = l.getEntries();
+          done(all[all.length - 1].startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+/** In the page: tap `sel`, then wait until `ready()` holds on a painted frame; ms and long tasks over 50 ms. */
+async function tapUntil(page: Page, sel: string, ready: string): Promise<{ ms: number; longest: number; tasks: number }> {
+  return page.evaluate(
+    ({ sel, ready }) =>
+      new Promise<{ ms: number; longest: number; tasks: number }>((done, fail) => {
+        const check = new Function(`return (${ready})`) as () => boolean;
+        const tasks: number[] = [];
+        const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+        obs.observe({ type: 'longtask' });
+        const el = document.querySelector<HTMLElement>(sel);
+        if (!el) return fail(new Error(`no ${sel}`));
+        const t0 = performance.now();
+        el.click();
+        const until = t0 + 30_000;
+        const poll = () => {
+          if (check()) {
+            // the frame that shows it has been painted once the next one starts
+            return requestAnimationFrame(() =>
+              setTimeout(() => {
+                const ms = performance.now() - t0;
+                setTimeout(() => {
+                  obs.disconnect();
+                  done({ ms, longest: Math.max(0, ...tasks), tasks: tasks.filter((d) => d > 50).length });
+                }, 100);
+              }),
+            );
+          }
+          if (performance.now() > until) return fail(new Error(`not ready: ${ready}`));
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    { sel, ready },
+  );
+}
+
+const visible = (sel: string) => `(() => { const e = document.querySelector(${JSON.stringify(sel)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
+const FIGURES = `(() => { const e = document.querySelector('[data-frame=frame0] [data-field=today_money]'); return !!e && e.textContent.trim() !== '' && e.getClientRects().length > 0; })()`;
+const CHART = `!!document.querySelector('[data-frame=frame1] [data-chart="1"] svg') && ${visible('[data-frame=frame1] [data-chart="1"]')}`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'savolin-bench-web-'));
+  const { buildApp } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href)) as typeof import('../../server/src/app');
+  const { loadSettings } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'settings.ts')).href)) as typeof import('../../server/src/settings');
+  const app = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: join(dir, 'b.db'), uploadsDir: join(dir, 'up'), staticDir: join(ROOT, 'dist'), quiet: true }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const blankServer: Server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(BLANK));
+  await new Promise<void>((r) => blankServer.listen(0, '127.0.0.1', r));
+  const blank = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`;
+
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const newContext = async (returning: boolean) => {
+    const c = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    // tsx keeps function names with a helper that the page lacks
+    await c.addInitScript('globalThis.__name = (f) => f;');
+    if (returning) await c.addInitScript(() => localStorage.getItem('ps:firsttime') ?? localStorage.setItem('ps:firsttime', JSON.stringify('true')));
+    return c;
+  };
+
+  const rows: Record<string, { v: number[]; b: number[]; unit: string; aim: string; extra: Record<string, number[]> }> = {};
+  /** one run of a row; `extra` figures (hops, longest task…) are reported as medians too */
+  const add = (name: string, unit: string, aim: string, v: number, b: number, extra: Record<string, number> = {}) => {
+    const r = (rows[name] ??= { v: [], b: [], unit, aim, extra: {} });
+    r.v.push(v);
+    r.b.push(b);
+    for (const [k, x] of Object.entries(extra)) (r.extra[k] ??= []).push(x);
+  };
+  const kib = (reqs: Req[]) => reqs.reduce((n, r) => n + r.bytes, 0) / 1024;
+  const hashed = (r: Req) => /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(new URL(r.url).pathname);
+
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // -- login screen, returning visitor (Slow-4G, 4× CPU), and the bytes of first and repeat visits
+      {
+        const ctx = await newContext(true);
+        const first = await throttled(ctx, LOOPBACK);
+        await first.page.goto(base, { waitUntil: 'networkidle' });
+        const firstBytes = kib(first.log.network);
+        await first.page.close();
+        const again = await throttled(ctx, SLOW_4G);
+        const lcp = await lcpOf(again.page, base);
+        const repeatBytes = kib(again.log.network);
+        const refetched = again.log.network.filter(hashed).length;
+        const bctx = await newContext(false);
+        const b = await throttled(bctx, SLOW_4G);
+        await lcpOf(b.page, blank);
+        const blankLcp = await lcpOf(b.page, blank);
+        add('Login screen LCP, returning visitor (Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
+        add('Login screen bytes on the wire, first visit', 'KiB', '≈ 57 KiB', firstBytes, NaN);
+        add('Login screen bytes, repeat visit', 'KiB', 'no hashed asset asked', repeatBytes, NaN, { 'hashed asset requests': refetched });
+        await ctx.close();
+        await bctx.close();
+      }
+      // -- app root, first visit: the welcome pictures
+      {
+        const ctx = await newContext(false);
+        const p = await throttled(ctx, SLOW_4G);
+        const lcp = await lcpOf(p.page, base);
+        const bctx = await newContext(false);
+        const b = await throttled(bctx, SLOW_4G);
+        const blankLcp = await lcpOf(b.page, blank);
+        add('App root LCP, first visit (Slow-4G)', 'ms', 'as low as the login', lcp, blankLcp);
+        await ctx.close();
+        await bctx.close();
+      }
+      // -- login tap → home figures, data tab, first dialog (loopback), and the dialog on Slow-4G
+      for (const net of [LOOPBACK, SLOW_4G]) {
+        const ctx = await newContext(true);
+        const p = await throttled(ctx, LOOPBACK);
+        await p.page.goto(base, { waitUntil: 'networkidle' });
+        await p.page.getByText('密码登陆').click();
+        await p.page.locator('input[name=pwd-mobile]').fill(DEMO.mobile);
+        await p.page.locator('input[name=pwd-password]').fill(DEMO.password);
+        // the login screen idles a moment, as a merchant's would
+        await p.page.waitForTimeout(1500);
+        const bctx = await newContext(false);
+        const b = await throttled(bctx, LOOPBACK);
+        await b.page.goto(blank, { waitUntil: 'load' });
+        const staticLoad = await b.page.evaluate(() => {
+          const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          return n.loadEventEnd - n.startTime;
+        });
+        const idleTap = (await tapUntil(b.page, 'p', 'true')).ms;
+        if (net === LOOPBACK) {
+          const t = await tapUntil(p.page, 'form[data-form=password] button[type=submit]', FIGURES);
+          const login = [...p.log.reqs.values()].find((r) => r.url.includes('/api/user/mobileLogin'));
+          const answered = login?.end ?? 0;
+          // page time → CDP time: the login request was sent right after the tap
+          const shown = answered + t.ms / 1000;
+          const hops = p.log.hops(answered, shown, '/api/user/shopDetail');
+          if (process.env.BENCH_DEBUG) for (const r of p.log.network.filter((q) => q.start >= answered - 0.5)) console.error(((r.start - answered) * 1000).toFixed(0), ((r.end - answered) * 1000).toFixed(0), r.url);
+          add('Tap "登  录" → home figures shown (loopback)', 'ms', '≤ 3×, ≤ 1 hop', t.ms, staticLoad, { 'hops after the login answer': hops, 'longest task (ms)': t.longest });
+          await p.page.waitForTimeout(1000);
+          const tab = await tapUntil(p.page, '[data-window=home] footer [data-tab="1"]', CHART);
+          add('First switch to the data tab (loopback)', 'ms', '≤ 200 ms, no task > 50 ms', tab.ms, idleTap, { 'longest task (ms)': tab.longest, 'tasks over 50 ms': tab.tasks });
+          await tapUntil(p.page, '[data-window=home] footer [data-tab="0"]', 'true');
+        } else {
+          await tapUntil(p.page, 'form[data-form=password] button[type=submit]', FIGURES);
+        }
+        await p.page.waitForTimeout(1000);
+        await p.cdp.send('Network.emulateNetworkConditions', net);
+        const d = await tapUntil(p.page, '[data-frame=frame0] [data-tile=verify]', visible('[data-dialog=sheet]'));
+        const bytes = kib(p.log.network.filter((r) => r.start * 1000 > 0 && /QuestionView|Dialog|Picker|Sheet/.test(r.url)));
+        add(`First dialog (${net === LOOPBACK ? 'loopback' : 'Slow-4G'})`, 'ms', net === LOOPBACK ? '≤ 80 ms' : '≤ 300 ms', d.ms, idleTap, { 'dialog chunks (KiB on the wire)': +bytes.toFixed(1) });
+        await ctx.close();
+        await bctx.close();
+      }
+      process.stderr.write(`run ${run + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    blankServer.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(`\nBrowser benchmark: ${ROOT}, Chromium ${browser.version()}, ${CPU}× CPU, median of ${RUNS} runs`);
+  console.log(`${'What'.padEnd(48)} ${'Value'.padStart(9)} ${'Baseline'.padStart(9)} ${'Ratio'.padStart(6)}  Aim / notes`);
+  for (const [name, r] of Object.entries(rows)) {
+    const v = median(r.v);
+    const b = median(r.b);
+    const ratio = Number.isFinite(b) && b > 0 ? `${(v / b).toFixed(2)}×` : '';
+    const notes = Object.entries(r.extra)
+      .map(([k, xs]) => `${k} ${+median(xs).toFixed(1)}`)
+      .join(', ');
+    console.log(`${name.padEnd(48)} ${`${v.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}`.padStart(9)} ${Number.isFinite(b) ? `${b.toFixed(0)} ms`.padStart(9) : ''.padStart(9)} ${ratio.padStart(6)}  ${r.aim}${notes ? `; ${notes}` : ''}`);
+  }
+  console.log('Baselines: a blank page (LCP rows: its LCP; login row: its load) and a tap on it that changes nothing (in-app rows), same browser, same throttling.');
+}
+
+await main();

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2EApp, startApp } from './support';
+
+let app: E2EApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe('delivery in the browser', () => {
+  it('a repeat visit to the login screen asks the network for index.html only, never for a hashed asset', async () => {
+    const page = await app.newPage();
+    await page.locator('form[data-form=sms]').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+
+    const again = await page.context().newPage();
+    const cdp = await page.context().newCDPSession(again);
+    await cdp.send('Network.enable');
+    const sent = new Map<string, string>();
+    const cached = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => void sent.set(e.requestId, new URL(e.request.url).pathname));
+    cdp.on('Network.requestServedFromCache', (e) => void cached.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+    });
+    await again.goto(app.url, { waitUntil: 'networkidle' });
+    await again.locator('form[data-form=sms]').waitFor({ state: 'visible' });
+    const fromNetwork = [...sent].filter(([id]) => !cached.has(id)).map(([, path]) => path);
+    expect(fromNetwork.filter((p) => p.startsWith('/assets/'))).toEqual([]);
+    expect(fromNetwork).toContain('/');
+    // the login screen's chunks were there from the first visit on
+    expect([...sent.values()].filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(3);
+  });
+});
