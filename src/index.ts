@@ -4,6 +4,7 @@ import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
 import { paths } from './script/config';
 import { createDirect } from './script/direct';
+import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/loginend';
 import { refusalText } from './script/envelope';
 import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
@@ -14,14 +15,7 @@ export const MOBILE_RULE = /^1[2-9]\d{9}$/;
 
 const COUNTDOWN_FROM = 59;
 
-/** A login answer counts only with a merchant record: an object naming its user id. */
-export function merchantOf(data: unknown): MerchantRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const uid = (data as { uid?: unknown }).uid;
-  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
-}
-
-export const NO_RECORD_TEXT = '登录失败，未获取到商户信息';
+export { merchantOf, NO_RECORD_TEXT };
 
 export function createLogin(ctx: PageContext) {
   const api = createDirect(ctx);
@@ -146,26 +140,11 @@ export function createLogin(ctx: PageContext) {
     },
 
     finishLogin(record: MerchantRecord) {
-      ctx.storage.set('UserData', record);
-      void m.registerPush(record);
-      m.openHome();
-    },
-
-    /** Binds this phone to the merchant for push messages; runs on in the background, failures ignored. */
-    async registerPush(record: MerchantRecord) {
-      try {
-        const bound = await ctx.plugins.push.bindAlias(String(record.uid));
-        if (!bound) return;
-        const regId = await ctx.plugins.push.getRegistrationId();
-        ctx.storage.set('RegistrationId', regId);
-        await api.post('msg/save_token', { uid: record.uid, type: 1, token: regId });
-      } catch {
-        // the login goes ahead whatever the push service does
-      }
+      endLogin(ctx, record);
     },
 
     openHome() {
-      ctx.openWin({ name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } });
+      openHome(ctx);
     },
   });
   return m;

@@ -70,4 +70,13 @@ addEventListener(
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
+  // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
+  externalLogin: async (kind: 'wx' | 'alipay') => {
+    const login = container.findWindow(containerConfig.startPage)?.page;
+    if (!login) return;
+    // loaded on use, so the app core stays out of the start-up chunk
+    const { useApp } = await import('./script/app');
+    const { user } = useApp(login.ctx);
+    void (kind === 'alipay' ? user.alipay_login() : user.wx_login());
+  },
 };

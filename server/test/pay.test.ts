@@ -13,6 +13,7 @@ interface Withdrawal {
 }
 interface Log {
   list: Withdrawal[];
+  total: number;
   listView: number;
   listPage: number;
 }
@@ -138,6 +139,17 @@ describe('withdrawing', () => {
     // Amount as typed in another form ("10.00") is the same amount.
     expect(await alcash({ count: '10.00', bank_id: 0, code })).toMatchObject({ status: 0, message: '提现成功' });
     expect(await balance()).toBe(Math.round((before - 10) * 100) / 100);
+  });
+
+  it('two confirmations sent at once pay out once and cannot together exceed the balance', async () => {
+    s.app.savolin.backend.db.prepare('UPDATE merchants SET balance = 150 WHERE id = ?').run(s.demo.merchant.id);
+    const records = (await cashlog()).total;
+    await alcash({ count: '100', bank_id: 0 });
+    const code = s.smsCode(s.demo.merchant.mobile, 'withdraw');
+    const answers = await Promise.all([1, 2, 3].map(() => alcash({ count: '100', bank_id: 0, code })));
+    expect(answers.filter((a) => a.status === 0)).toHaveLength(1);
+    expect(await balance()).toBe(50);
+    expect((await cashlog()).total).toBe(records + 1);
   });
 
   it('the whole balance can be withdrawn, and then nothing more', async () => {

@@ -29,6 +29,21 @@ const pages = {
     back: { event: 'leaveCheck' },
     frame: { name: 'frm_probe', page: PROBE },
   }),
+  'test/win_child': defineWindowPage({
+    title: '子页',
+    back: { close: true, first: { win: 'Probe', frame: 'frm_probe', op: 'mark', args: ['back'], when: { param: 'from', is: 'probe' } } },
+    right: { text: '记录', run: { open: { name: 'Check', page: 'test/win_check' as PagePath } } },
+    frame: { name: 'frm_probe', page: PROBE },
+  }),
+  'test/win_steps': defineWindowPage({
+    title: '步骤',
+    back: { open: { name: 'Other', page: PROBE, params: { from: 'steps' } } },
+    right: {
+      text: '保存',
+      run: { steps: [{ op: 'mark', args: ['own'] }, { op: 'mark', args: ['other'], win: 'A', frame: 'frm_probe' }, { close: true, delay: 100 }] },
+    },
+    frame: { name: 'frm_probe', page: PROBE },
+  }),
 };
 
 type Probe = ReturnType<typeof probe>;
@@ -152,6 +167,49 @@ describe('container', () => {
     h.container.closeWin('Check');
     await h.keyback();
     expect(h.device.closed).toBe(true);
+  });
+
+  it('a back button may run an operation in the window below first, while a parameter says so; a right button may open a window', async () => {
+    const h = createTestApp({ pages });
+    await h.open('Probe', 'test/win_probe');
+    const below = h.model<Probe>('Probe', 'frm_probe');
+    for (const [params, got] of [[{ from: 'probe' }, [['mark', 'back']]], [{}, []]] as const) {
+      below.got.length = 0;
+      await h.open('Child', 'test/win_child', params);
+      h.container.runHeaderAction(h.win('Child').page, { open: { name: 'Check', page: 'test/win_check' as PagePath } });
+      await h.settle();
+      expect(h.names()).toEqual(['Probe', 'Child', 'Check']);
+      h.container.closeWin('Check');
+      await h.keyback();
+      expect(h.names()).toEqual(['Probe']);
+      expect(below.got).toEqual(got);
+    }
+  });
+
+  it('header buttons run steps in order: an operation here, one in another window, a close later; or open a window', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/win_probe');
+    await h.open('S', 'test/win_steps');
+    const def = h.page('S').windowDef!;
+    h.container.runHeaderAction(h.page('S'), def.right!.run);
+    await h.settle();
+    expect(h.model<Probe>('S', 'frm_probe').got).toEqual([['mark', 'own']]);
+    expect(h.model<Probe>('A', 'frm_probe').got).toEqual([['mark', 'other']]);
+    expect(h.names()).toEqual(['A', 'S']);
+    await h.advance(100);
+    expect(h.names()).toEqual(['A']);
+
+    // a delayed close leaves a fresh window of the same name open
+    await h.open('S', 'test/win_steps');
+    h.container.runHeaderAction(h.page('S'), def.right!.run);
+    await h.open('S', 'test/win_steps');
+    await h.advance(100);
+    expect(h.names()).toEqual(['A', 'S']);
+
+    h.container.runHeaderAction(h.page('S'), def.back!);
+    await h.settle();
+    expect(h.names()).toEqual(['A', 'S', 'Other']);
+    expect(h.page('Other').params).toEqual({ from: 'steps' });
   });
 
   it('a page listening for the back key gets it instead of the close', async () => {

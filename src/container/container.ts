@@ -252,9 +252,24 @@ export class Container {
   /** What a window page's header button does. */
   runHeaderAction(page: PageInstance, action: HeaderAction): void {
     const def = page.windowDef;
-    if ('close' in action) this.closeWin(page.win.name);
-    else if ('event' in action) this.sendEvent(action.event, action.extra);
+    if ('steps' in action) for (const a of action.steps) this.runHeaderAction(page, a);
+    else if ('close' in action) {
+      // the target's operation is delivered later; it still runs once this window is gone
+      const r = action.first;
+      if (r && (!r.when || page.params[r.when.param] === r.when.is)) this.execScript(r.win, r.frame, r.op, r.args ?? []);
+      this.closeLater(page.win, action.delay ?? 0);
+    } else if ('event' in action) this.sendEvent(action.event, action.extra);
+    else if ('open' in action) this.openWin(action.open, page);
+    else if (action.win) this.execScript(action.win, action.frame, action.op, action.args ?? []);
     else if (def) this.execScript(page.win.name, def.frame.name, action.op, action.args ?? []);
+  }
+
+  /** Closes this window instance, at once or later; a fresh window under the same name stays. */
+  private closeLater(win: WindowInstance, delay: number): void {
+    if (delay <= 0) return this.closeWin(win.name);
+    setTimeout(() => {
+      if (this.windows.includes(win)) this.closeWin(win.name);
+    }, delay);
   }
 
   closeApp(): void {

@@ -74,11 +74,26 @@ export interface FramePageDef<M extends PageModel = PageModel> {
   view(): Promise<{ default: Component }>;
 }
 
-/** What a window page's header button does. */
+/**
+ * What a window page's header button does: close the window (after `delay` ms when given), raise
+ * an event, run an operation in this window's content frame or, with `win`, in another window's
+ * frame (`frame` left out: that window's own page), open a window, or several of these in order.
+ */
 export type HeaderAction =
-  | { close: true }
+  | { close: true; delay?: number; first?: RemoteRun }
   | { event: string; extra?: unknown }
-  | { op: string; args?: unknown[] };
+  | { op: string; args?: unknown[]; win?: string; frame?: string }
+  | { open: PageWindowOptions }
+  | { steps: HeaderAction[] };
+
+/** An operation run in another window's frame; `when` runs it only while this window's parameter has that value. */
+export interface RemoteRun {
+  win: string;
+  frame: string;
+  op: string;
+  args?: unknown[];
+  when?: { param: string; is: unknown };
+}
 
 export interface WindowPageDef {
   kind: 'window';

@@ -375,7 +375,7 @@ export type ReverseGeocodeResult = ({ ok: true } & AddressParts) | { ok: false; 
 
 /** The map component, the device position and the geocoder. Positions are BD-09 throughout. */
 export interface MapPlugin {
-  /** opens a drawn map in a rectangle of a frame; the frame's template mounts the map view on the handle */
+  /** opens a drawn map in a rectangle of the frame named by `fixedOn`; the shell lays it over that frame */
   open(o: MapOpenOptions): MapHandle;
   /** the device's position, converted to BD-09; fails with a message when none comes */
   getLocation(o?: LocationOptions): Promise<LocationResult>;

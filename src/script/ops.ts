@@ -3,9 +3,6 @@
 // a typed way to run one. A screen that offers or runs a new operation adds it here first.
 import type { PageContext } from '@/container/page';
 
-/** Operations between frames whose arguments the screens have not fixed yet. */
-type Open = Record<string, unknown[]>;
-
 export interface RemoteOps {
   home: { openPop: [on: boolean]; getMsgNum: [] };
   'home/frame3': { getUserInfo: [] };
@@ -25,8 +22,8 @@ export interface RemoteOps {
   };
   'winPayment/frm_payment': { init: [] };
   'withdraw/frm_withdrawal': { init: [] };
-  './frm_getmap': Open;
-  './frm_info': Open;
+  './frm_getmap': { setTempstr: [text: string]; search: [text: string]; openSelect: []; getCoordsFromName: [text: string]; save: [] };
+  './frm_info': { setInfo: [address: string, citymsg: string]; setCityInfo: [text: string] };
 }
 
 export type OpTargetName = keyof RemoteOps;

@@ -60,9 +60,12 @@ describe('login state keys', () => {
     const { h, app } = await fixture({ storage: { UserData: { uid: 12 } } });
     app.user.setUser(RECORD);
     h.prefs.set('other', 'kept');
+    h.prefs.set('test_wx_unionid', '"U-1"');
+    h.prefs.set('cache_wx_userinfo', '{"unionid":"U-1"}');
     h.storage.clear();
     app.user.clearLogin();
-    expect(['uid', 'token', 'UserData', 'userInfo', 'other'].map((k) => h.prefs.get(k))).toEqual(['', '', '', '', 'kept']);
+    const keys = ['uid', 'token', 'UserData', 'userInfo', 'test_wx_unionid', 'cache_wx_userinfo', 'other'];
+    expect(keys.map((k) => h.prefs.get(k))).toEqual(['', '', '', '', '', '', 'kept']);
     expect(app.user.is_login()).toBe(false);
     h.backend.on('bank/list', { answer: { status: 0 } });
     await h.act(() => app.user.request('bank/list'));

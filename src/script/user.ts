@@ -4,6 +4,7 @@ import { paths } from './config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from './events';
+import { createExtLogin } from './extlogin';
 import type { MerchantRecord } from './merchant';
 import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
@@ -192,7 +193,7 @@ export function createUser(ctx: PageContext) {
     }
   }
 
-  return {
+  const core = {
     is_login,
     getToken,
     getUid,
@@ -221,6 +222,8 @@ export function createUser(ctx: PageContext) {
       return wrapped(paths.user.moreRecommonList, 'get', { page }, REQUEST_FAILED, handler);
     },
   };
+  // WeChat and Alipay login live in a module of their own
+  return { ...core, ...createExtLogin(ctx, core) };
 }
 
 export type User = ReturnType<typeof createUser>;

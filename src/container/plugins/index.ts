@@ -29,7 +29,7 @@ export function createBrowserPlugins(o: {
     album: createBrowserAlbum(o.files),
     scanner: createBrowserScanner(),
     chat: createBrowserChat(o.shell),
-    map: createBrowserMap({ demoPosition: settings.demoPosition }),
+    map: createBrowserMap({ demoPosition: settings.demoPosition, shell: o.shell }),
     region: createBrowserRegionChooser(),
     wechat: createStandinWeChat(settings.wx, o.store),
     alipay: createStandinAlipay(settings.alipay, o.store),

@@ -13,6 +13,7 @@ import { createBrowserDialogs } from '../ui/browser';
 import AppFrame from './AppFrame.vue';
 import { bindBackKey } from './backkey';
 import { ContainerKey, DialogStateKey, ShellStateKey } from './keys';
+import { createBrowserMap } from '../plugins/map';
 import { createShellState } from './state';
 
 const View = defineComponent({
@@ -304,6 +305,34 @@ describe('dialog host', () => {
     t.dialogs.hideProgress();
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+  });
+});
+
+describe('maps', () => {
+  it('are drawn over the frame they are fixed on, at their rect, until closed', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const maps = createBrowserMap({ shell: t.shell, demoPosition: null });
+    t.container.openWin({ name: 'List', page: 'a/win_list' });
+    await t.settle();
+    const fixed = maps.open({ rect: { x: 0, y: 10, w: 300, h: 200 }, fixedOn: 'frm_list' });
+    const loose = maps.open({ rect: { x: 5, y: 0, w: 100, h: 100 } });
+    // the map view loads with the first map
+    await vi.waitFor(() => expect(t.wrapper.findAll('[data-map-view]')).toHaveLength(2));
+    const inFrame = t.wrapper.findAll('[data-frame=frm_list] [data-map-view]');
+    expect(inFrame).toHaveLength(1);
+    expect((inFrame[0].element as HTMLElement).style).toMatchObject({ top: '10px', width: '300px', height: '200px' });
+
+    fixed.setRect({ x: 0, y: 0, w: 320, h: 240 });
+    await flushPromises();
+    expect((t.wrapper.find('[data-frame=frm_list] [data-map-view]').element as HTMLElement).style.height).toBe('240px');
+    fixed.close();
+    loose.close();
+    await flushPromises();
+    expect(t.wrapper.findAll('[data-map-view]')).toHaveLength(0);
+    maps.open({ rect: { x: 0, y: 0, w: 10, h: 10 }, fixedOn: 'elsewhere' });
+    // closed maps leave the list when the next one opens
+    expect(t.shell.maps).toHaveLength(1);
   });
 });
 

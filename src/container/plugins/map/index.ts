@@ -1,3 +1,5 @@
+import { markRaw } from 'vue';
+import type { ShellState } from '../../shell/state';
 import type { LngLat, LocationOptions, LocationResult, MapPlugin } from '../../types';
 import { bd09ToGcj02, gcj02ToBd09, wgs84ToBd09 } from './coords';
 import { MapSurface } from './surface';
@@ -19,6 +21,8 @@ export interface BrowserMapOptions {
   /** a fixed device position in WGS-84 (a build setting), used instead of the browser's geolocation */
   demoPosition?: LngLat | null;
   geolocation?: () => Geolocation | undefined;
+  /** where open maps are listed for the shell to draw */
+  shell?: Pick<ShellState, 'maps'>;
 }
 
 const DEFAULT_TIMEOUT = 15000;
@@ -51,13 +55,23 @@ function browserFix(geo: Geolocation | undefined, o: LocationOptions): Promise<{
 }
 
 /**
- * The offline map: drawn artwork, the local gazetteer, the browser's (or a fixed) position. The
- * frame's template mounts `MapView.vue` (beside this file) on the handle that `open` returns.
+ * The offline map: drawn artwork, the local gazetteer, the browser's (or a fixed) position. Each
+ * open map is listed in the shell state, which draws it (`MapView.vue`) over the frame it is fixed
+ * on, as the phone lays its native map over the page; a page never mounts the map itself.
  */
 export function createBrowserMap(o: BrowserMapOptions = {}): MapPlugin {
   const geolocation = o.geolocation ?? (() => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined));
   return {
-    open: (opts) => new MapSurface(opts),
+    open(opts) {
+      const map = new MapSurface(opts);
+      if (o.shell) {
+        // closed maps leave the list as new ones come
+        const open = o.shell.maps.filter((e) => e.map.view.open);
+        open.push(markRaw({ map: markRaw(map), fixedOn: opts.fixedOn }));
+        o.shell.maps.splice(0, o.shell.maps.length, ...open);
+      }
+      return map;
+    },
     async getLocation(opts = {}): Promise<LocationResult> {
       const fix = o.demoPosition ? { at: o.demoPosition, accuracy: 10 } : await browserFix(geolocation(), opts);
       if ('msg' in fix) return { ok: false, msg: fix.msg };

@@ -1,0 +1,105 @@
+// Add-clerk form: looks an account up by its ID, shows its phone, then adds it as a clerk.
+import { reactive, watch } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { useApp } from '@/script/app';
+import { call } from '@/script/call';
+import { createDirect } from '@/script/direct';
+import { refusalText } from '@/script/envelope';
+import { sendEvent } from '@/script/events';
+import { readMerchant } from '@/script/merchant';
+import { createSendOnce } from '@/script/sendonce';
+import { toast } from '@/script/toast';
+
+/** The account the look-up found. */
+export interface FoundUser {
+  mobile?: string;
+  number?: string;
+  [field: string]: unknown;
+}
+
+const CLOSE_MS = 1000;
+
+export function createFrmAddClerk(ctx: PageContext) {
+  const api = createDirect(ctx);
+  const { user } = useApp(ctx);
+  const merchant = readMerchant(ctx);
+  const querying = createSendOnce({ holdAfterSuccess: false });
+  const adding = createSendOnce();
+  // the ID whose account is shown; another ID needs its own look-up
+  let looked: string | null = null;
+
+  const m = reactive({
+    num: '',
+    userInfo: {} as FoundUser,
+    /** true: "查询店员"; false: "确认添加" */
+    btn: true,
+    querying,
+    adding,
+
+    get phone(): string {
+      const p = m.userInfo.mobile;
+      return p === undefined || p === null ? '' : String(p);
+    },
+
+    ready() {
+      watch(
+        () => m.num,
+        (num) => {
+          if (looked !== null && num !== looked) {
+            looked = null;
+            m.userInfo = {};
+            m.btn = true;
+          }
+        },
+        { flush: 'sync' },
+      );
+    },
+
+    /** the button: a look-up in query mode, the add in add mode */
+    tap() {
+      return m.btn ? m.query() : m.add();
+    },
+
+    query() {
+      return querying.run(async () => {
+        const num = m.num;
+        const a = await call(ctx, () => api.postForm<FoundUser>('demo/mobile', { num }));
+        if (!a) return false;
+        // an answer for an ID that was changed meanwhile is not shown
+        if (a.status === 0 && m.num === num) {
+          m.userInfo = a.data && typeof a.data === 'object' ? a.data : {};
+          looked = num;
+          m.btn = false;
+          return true;
+        }
+        if (a.status !== 0) toast(ctx, refusalText(a), 'middle');
+        return false;
+      });
+    },
+
+    add() {
+      return adding.run(
+        () =>
+          new Promise<boolean>((resolve) => {
+            void user
+              .request('clerk/add', { seller_id: merchant.id, number: m.num }, (answer) => {
+                ctx.ui.toast({ msg: answer?.status === 0 ? '添加成功' : '添加失败', duration: 2000, location: 'top' });
+                sendEvent(ctx, 'clerk');
+                setTimeout(() => ctx.closeWin(), CLOSE_MS);
+                resolve(true);
+              })
+              // an answer the request keeps to itself leaves the form open for another try
+              .then(() => resolve(false));
+          }),
+      );
+    },
+  });
+  return m;
+}
+
+export type FrmAddClerkModel = ReturnType<typeof createFrmAddClerk>;
+
+export default defineFramePage({
+  model: createFrmAddClerk,
+  view: () => import('./frm_add_clerk.vue'),
+});

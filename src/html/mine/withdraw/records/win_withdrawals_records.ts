@@ -1,0 +1,7 @@
+// Withdrawal-records window.
+import { defineWindowPage } from '@/container/page';
+
+export default defineWindowPage({
+  title: '提现记录',
+  frame: { name: 'frm_withdrawals_records', page: 'html/mine/withdraw/records/frm_withdrawals_records', bounce: false },
+});

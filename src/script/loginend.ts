@@ -1,0 +1,38 @@
+// The end of a login, the same for every way in: the merchant record is stored, the phone is bound
+// for push messages in the background, and the main window opens above the login screen.
+import type { PageContext } from '@/container/page';
+import { createDirect } from './direct';
+import type { MerchantRecord } from './merchant';
+
+/** Shown when a login answer reports success but carries no merchant record. */
+export const NO_RECORD_TEXT = '登录失败，未获取到商户信息';
+
+/** A login answer counts only with a merchant record: an object naming its user id. */
+export function merchantOf(data: unknown): MerchantRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const uid = (data as { uid?: unknown }).uid;
+  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
+}
+
+export function openHome(ctx: Pick<PageContext, 'openWin'>): void {
+  ctx.openWin({ name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } });
+}
+
+/** Binds this phone to the merchant for push messages; failures are ignored, the login goes ahead. */
+export async function registerPush(ctx: PageContext, record: MerchantRecord): Promise<void> {
+  try {
+    const bound = await ctx.plugins.push.bindAlias(String(record.uid));
+    if (!bound) return;
+    const regId = await ctx.plugins.push.getRegistrationId();
+    ctx.storage.set('RegistrationId', regId);
+    await createDirect(ctx).post('msg/save_token', { uid: record.uid, type: 1, token: regId });
+  } catch {
+    // the push service is optional for a login
+  }
+}
+
+export function endLogin(ctx: PageContext, record: MerchantRecord): void {
+  ctx.storage.set('UserData', record);
+  void registerPush(ctx, record);
+  openHome(ctx);
+}
