@@ -48,4 +48,43 @@ describe('login screen in the browser', () => {
     await missing.getByText('返回').click();
     await page.locator('[data-window=Nowhere]').waitFor({ state: 'detached' });
   });
+
+  it('on a slow line a second tap on "登  录" or "发送验证码" sends nothing', async () => {
+    const page = await app.newPage();
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    let logins = 0;
+    let codes = 0;
+    await page.route('**/api/user/mobileLogin*', async (route) => {
+      logins += 1;
+      await wait(1500);
+      await route.continue();
+    });
+    // answered here: the code itself is not needed, and the backend's SMS quota stays untouched
+    await page.route('**/api/user/sendsms*', async (route) => {
+      codes += 1;
+      await wait(1500);
+      await route.fulfill({ json: { status: 0, error: 0, message: '', data: null } });
+    });
+
+    await page.locator('input[name=sms-mobile]').fill(app.demo.mobile);
+    const codeButton = page.locator('form[data-form=sms] .code-btn');
+    await codeButton.click();
+    await codeButton.click();
+    await codeButton.click();
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('短信发送成功');
+    expect(codes).toBe(1);
+
+    await page.getByText('密码登陆').click();
+    await page.locator('input[name=pwd-mobile]').fill(app.demo.mobile);
+    await page.locator('input[name=pwd-password]').fill(app.demo.password);
+    const submit = page.locator('form[data-form=password] button[type=submit]');
+    await submit.click();
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true');
+    await submit.click();
+    await submit.click();
+    await page.locator('[data-window=home]').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    expect(logins).toBe(1);
+    expect(await page.locator('[data-window=home]').count()).toBe(1);
+  });
 });

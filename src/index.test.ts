@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
+import { answer, createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { LoginModel } from './index';
 import { BRAND_RED } from './script/theme';
 
@@ -142,6 +142,70 @@ describe('login screen: logins', () => {
     await h.act(() => m.loginByPassword());
     expect(h.names()).toEqual(['index', 'home']);
     expect(h.backend.to('msg/save_token')).toEqual([]);
+  });
+});
+
+describe('login screen: a slow line', () => {
+  const SLOW = 5000;
+  const logins = [
+    ['password', 'user/mobileLogin'],
+    ['sms', 'user/login_by_sms'],
+  ] as const;
+
+  function fill(m: LoginModel, form: 'password' | 'sms') {
+    if (form === 'password') {
+      m.showPassword();
+      Object.assign(m.pwd, { mobile: '13800138000', password: 'p1' });
+    } else Object.assign(m.sms, { mobile: '13800138000', code: '1234' });
+  }
+  const tap = (m: LoginModel, form: 'password' | 'sms') => (form === 'password' ? m.loginByPassword() : m.loginBySms());
+
+  it.each(logins)('a %s login tapped three times while its call is out logs in once', async (form, path) => {
+    const { h, m } = await loginScreen();
+    h.backend.on(path, answer({ status: 0, message: '', data: MERCHANT }, SLOW));
+    fill(m, form);
+    void tap(m, form);
+    await h.settle();
+    expect(m.loggingIn).toBe(true);
+    await h.act(() => tap(m, form));
+    // the other form's button waits for the same login
+    await h.act(() => (form === 'password' ? m.loginBySms() : m.loginByPassword()));
+    expect(h.backend.calls.map((c) => c.path)).toEqual([path]);
+    await h.advance(SLOW);
+    expect(m.loggingIn).toBe(false);
+    expect(h.names()).toEqual(['index', 'home']);
+    expect(h.plugins.push.aliases).toEqual(['12']);
+  });
+
+  it.each(logins)('after a refused or unanswered %s login the button sends again', async (form, path) => {
+    const { h, m } = await loginScreen();
+    h.backend.once(path, refuse('验证码错误'), unreachable).on(path, ok(MERCHANT));
+    fill(m, form);
+    await h.act(() => tap(m, form));
+    await h.act(() => tap(m, form));
+    await h.act(() => tap(m, form));
+    expect(h.backend.to(path)).toHaveLength(3);
+    expect(h.names()).toEqual(['index', 'home']);
+  });
+
+  it('"发送验证码" tapped three times while the request is out asks for one code', async () => {
+    const { h, m } = await loginScreen();
+    h.backend.once('user/sendsms', answer({ status: 0, message: '' }, SLOW));
+    m.sms.mobile = '13800138000';
+    void m.sendCode();
+    await h.settle();
+    expect(m.sendingCode).toBe(true);
+    await h.act(() => m.sendCode());
+    await h.act(() => m.sendCode());
+    expect(h.backend.to('user/sendsms')).toHaveLength(1);
+    expect(h.ui.toasts()).toEqual([]);
+    await h.advance(SLOW);
+    expect([m.sendingCode, m.codeSent]).toEqual([false, true]);
+    expect(h.ui.toasts()).toEqual(['短信发送成功']);
+    // then the usual rule: the code was sent
+    await h.act(() => m.sendCode());
+    expect(h.ui.toasts().at(-1)).toBe('验证码已发送');
+    expect(h.backend.to('user/sendsms')).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { paths } from './script/config';
 import { createDirect } from './script/direct';
 import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/loginend';
 import { refusalText } from './script/envelope';
+import { createSendOnce } from './script/sendonce';
 import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
 import { TOAST, toastOf } from './script/toast';
@@ -28,6 +29,11 @@ export function createLogin(ctx: PageContext) {
     return null;
   }
 
+  // one code request and one login at a time: a slow line must not send a second code (which
+  // would void the first) nor log in twice; both are offered again after their answer
+  const codeOnce = createSendOnce({ holdAfterSuccess: false });
+  const loginOnce = createSendOnce({ holdAfterSuccess: false });
+
   const m = reactive({
     /** which form shows; the SMS-code form at first */
     form: 'sms' as 'sms' | 'password',
@@ -40,6 +46,14 @@ export function createLogin(ctx: PageContext) {
       m.codeSent = false;
     }),
     codeSent: false,
+    /** a code request is on its way */
+    get sendingCode(): boolean {
+      return codeOnce.busy;
+    },
+    /** a login of either form is on its way */
+    get loggingIn(): boolean {
+      return loginOnce.busy;
+    },
 
     get codeButtonText(): string {
       return this.countdown.running ? `(${this.countdown.seconds})秒后重新发送` : '发送验证码';
@@ -91,7 +105,11 @@ export function createLogin(ctx: PageContext) {
       if (!m.countdown.running) m.countdown.start();
     },
 
-    async sendCode() {
+    async sendCode(): Promise<void> {
+      await codeOnce.run(() => m.requestCode());
+    },
+
+    async requestCode(): Promise<void> {
       const mobile = m.sms.mobile;
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
@@ -107,7 +125,15 @@ export function createLogin(ctx: PageContext) {
       }
     },
 
-    async loginBySms() {
+    async loginBySms(): Promise<void> {
+      await loginOnce.run(() => m.sendSmsLogin());
+    },
+
+    async loginByPassword(): Promise<void> {
+      await loginOnce.run(() => m.sendPasswordLogin());
+    },
+
+    async sendSmsLogin() {
       if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
       const { mobile, code } = m.sms;
       const problem = mobileProblem(mobile);
@@ -123,7 +149,7 @@ export function createLogin(ctx: PageContext) {
       m.finishLogin(record);
     },
 
-    async loginByPassword() {
+    async sendPasswordLogin() {
       if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
       const { mobile, password } = m.pwd;
       const problem = mobileProblem(mobile);

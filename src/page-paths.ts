@@ -48,6 +48,16 @@ export const BUILT_PAGES = [
   'html/merchant/flow/win_flow',
   'html/merchant/main/frm_main',
   'html/merchant/main/win_main',
+  'html/merchant/package/addpackage/frm_add',
+  'html/merchant/package/addpackage/win_add',
+  'html/merchant/package/frm_package',
+  'html/merchant/package/win_package',
+  'html/merchant/packagelist/addpackage/frm_add',
+  'html/merchant/packagelist/addpackage/win_add',
+  'html/merchant/packagelist/addpackagemenu/frm_add_menu',
+  'html/merchant/packagelist/addpackagemenu/win_add_menu',
+  'html/merchant/packagelist/frm_package_list',
+  'html/merchant/packagelist/win_package_list',
   'html/merchant/shopset/frm_shopset',
   'html/merchant/shopset/getmap/frm_getmap',
   'html/merchant/shopset/getmap/frm_info',
@@ -98,16 +108,6 @@ export const BUILT_PAGES = [
 
 /** Screens not built yet; a window opened on one of them shows the page-not-found screen. */
 export const PLANNED_PAGES = [
-  'html/merchant/package/addpackage/frm_add',
-  'html/merchant/package/addpackage/win_add',
-  'html/merchant/package/frm_package',
-  'html/merchant/package/win_package',
-  'html/merchant/packagelist/addpackage/frm_add',
-  'html/merchant/packagelist/addpackage/win_add',
-  'html/merchant/packagelist/addpackagemenu/frm_add_menu',
-  'html/merchant/packagelist/addpackagemenu/win_add_menu',
-  'html/merchant/packagelist/frm_package_list',
-  'html/merchant/packagelist/win_package_list',
 ] as const;
 
 declare module '@/container/page' {

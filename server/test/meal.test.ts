@@ -83,10 +83,10 @@ describe('set-meal list', () => {
     expect(p2.data.list).toHaveLength(1);
     expect((await list({ type: 1, page: 3 })).data).toEqual({ count: 11, list: [] });
     const off = await list({ type: 2 });
-    expect(off.data.count).toBe(3);
+    expect(off.data.count).toBe(5);
     expect(off.data.list.every((m) => m.type === '未上架')).toBe(true);
     // The package screens ask without a type: both tabs together.
-    expect((await me.postJson<ListData>('meal/index', { uid, page: 1 })).data.count).toBe(14);
+    expect((await me.postJson<ListData>('meal/index', { uid, page: 1 })).data.count).toBe(16);
   });
 
   it('searches titles, taking % and _ literally', async () => {
@@ -98,7 +98,7 @@ describe('set-meal list', () => {
   });
 
   it("accepts either id of the merchant as uid, refuses another merchant's", async () => {
-    expect((await me.get<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(3);
+    expect((await me.get<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(5);
     expect(await list({ uid: s.demo.otherMerchant.id, type: 1 })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await s.client.postJson('meal/index', { uid, type: 1 })).status).not.toBe(0);
   });
@@ -110,7 +110,7 @@ describe('set-meal editor', () => {
     expect(saved).toMatchObject({ status: 0, message: '添加成功' });
     const id = saved.data.id;
     const off = await list({ type: 2 });
-    expect(off.data.count).toBe(4);
+    expect(off.data.count).toBe(6);
     expect(off.data.list[0]).toMatchObject({ id, meal_title: '测试冷菜套餐', real_money: '66.5', meal_count: 30, expire_time: '2027-01-05 09:05' });
     const d = await me.postJson<Detail>('meal/detail', { uid, id });
     expect(d.data).toMatchObject({
@@ -126,7 +126,7 @@ describe('set-meal editor', () => {
     // Editing: same id, put on sale, moves to the other tab.
     const edited = await me.postJson('meal/oper', record({ id, meal_title: '改名冷菜套餐', status: 1, rush_list: [GROUPS[0], { ...GROUPS[0], name: '热菜', select: 1 }] }));
     expect(edited).toMatchObject({ status: 0, message: '保存成功' });
-    expect((await list({ type: 2 })).data.count).toBe(3);
+    expect((await list({ type: 2 })).data.count).toBe(5);
     expect((await list({ type: 1 })).data.list[0]).toMatchObject({ id, meal_title: '改名冷菜套餐' });
     expect((await me.postJson<Detail>('meal/detail', { uid, id })).data.rush_list.map((g) => g.name)).toEqual(['凉菜', '热菜']);
   });

@@ -106,6 +106,8 @@ export interface ListPickerOptions {
   title?: string;
   /** one or more wheels */
   columns: ListPickerColumn[];
+  /** rows visible on the wheel; the picker's own number when left out */
+  rows?: number;
   confirmText?: string;
   cancelText?: string;
 }
@@ -126,6 +128,11 @@ export interface Dialogs {
   datePicker(o: DatePickerOptions): Promise<DatePick | null>;
   /** resolves the selected index per wheel, or null when cancelled */
   listPicker(o: ListPickerOptions): Promise<number[] | null>;
+  /**
+   * Closes every open question as the back key closes one: sheets answer their cancel button,
+   * pickers null, alerts, confirms and prompts button 0. Toasts and the progress indicator stay.
+   */
+  dismissAll(): void;
 }
 
 // ---------------------------------------------------------------- storage

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, hang, MERCHANT, ok, QUIET_TABS, refuse, SHOP, TAGS, type TestAppOptions, timeout, unreachable } from '@test/harness';
+import { answer, createTestApp, hang, MERCHANT, ok, QUIET_TABS, refuse, SHOP, TAGS, type TestAppOptions, timeout, unreachable } from '@test/harness';
 import type { Frame0Model } from './frame0';
+import type { Frame2Model } from './frame2';
 import type { HomeModel } from './index';
 
 const NO_SHOP = { ...MERCHANT, is_shop: 0 };
@@ -55,6 +56,23 @@ describe('dashboard: loading', () => {
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '商户详情获取失败', ...BOTTOM }]);
     expect(m.shopdata).toEqual(SHOP);
     expect(h.storage.get('shopdata')).toEqual(SHOP);
+  });
+
+  it.each([
+    ['no data', { status: 0, message: '' }],
+    ['null data', { status: 0, message: '', data: null }],
+    ['an empty list', { status: 0, message: '', data: [] }],
+    ['an empty record', { status: 0, message: '', data: {} }],
+  ])('a success answer with %s is a refusal: figures and cached record stay', async (_n, body) => {
+    const { h, m } = await dashboard();
+    h.backend.once('user/shopDetail', answer(body));
+    await h.pullToRefresh('t');
+    expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '商户详情获取失败', ...BOTTOM }]);
+    expect(m.shopdata).toEqual(SHOP);
+    expect(h.storage.get('shopdata')).toEqual(SHOP);
+    // the tiles still hand on the shop
+    await h.act(() => m.openCommodity());
+    expect(h.win('Commodityset').page.params).toEqual({ shopdata: SHOP });
   });
 
   it('a shop detail without an answer toasts the network text and keeps the figures', async () => {
@@ -187,8 +205,52 @@ describe('dashboard: order verification', () => {
       { kind: 'hideProgress' },
       { kind: 'alert', msg: '核券操作成功' },
     ]);
-    // the figures are not reloaded
-    expect(h.backend.to('user/shopDetail')).toHaveLength(1);
+    // today's figures are asked again, now with the verified order in them
+    expect(h.backend.to('user/shopDetail')).toHaveLength(2);
+  });
+
+  it('a success reloads the figures and the orders tab\'s voucher lists once the alert is closed', async () => {
+    const { 'html/frame0': _home, 'html/frame2': _orders, ...others } = QUIET_TABS;
+    const h = createTestApp({ storage: { UserData: MERCHANT }, pages: others });
+    // a backend that moves a verified order from the waiting ones to the verified ones
+    let waiting = ['A1', 'A2'];
+    const verified: string[] = [];
+    let todayCount = 7;
+    const row = (order_no: string) => ({ order_no, type: 2, title: '双人套餐', user_name: '李四', user_mobile: '13900139000', pre_time: '18:00', people_count: 2 });
+    h.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 0 })).on('meishi/meishiCate', ok({ cate: TAGS }));
+    h.backend.on('user/shopDetail', () => ok({ ...SHOP, today_count: todayCount }));
+    h.backend.on('food/foodorder', (c) => {
+      const list = (c.body as { status: number }).status === 2 ? waiting : verified;
+      return ok({ count: list.length, list: list.map(row) });
+    });
+    h.backend.on('food/checkorder', (c) => {
+      const num = String((c.body as { num: unknown }).num);
+      waiting = waiting.filter((n) => n !== num);
+      verified.push(num);
+      todayCount += 1;
+      return ok();
+    });
+    await h.open('home', 'html/index');
+    const m = h.model<Frame0Model>('home', 'frame0');
+    const orders = h.model<Frame2Model>('home', 'frame2');
+    await h.act(() => orders.changeTab(2));
+    await h.act(() => orders.changeTab(1));
+    const loads = h.backend.to('food/foodorder').length;
+
+    h.ui.will('actionSheet', 2).will('prompt', { buttonIndex: 1, text: 'A1' });
+    void m.verify();
+    await h.settle();
+    expect(h.ui.last('alert')?.msg).toBe('核券操作成功');
+    expect(h.backend.to('food/foodorder')).toHaveLength(loads);
+    h.ui.answer('alert', 1);
+    // the two lists load one after the other, each answer on a timer of its own
+    await h.advance(1);
+
+    expect(m.shopdata.today_count).toBe(8);
+    expect(h.storage.get('shopdata')).toMatchObject({ today_count: 8 });
+    expect(orders.list[0].map((o) => o.order_no)).toEqual(['A2']);
+    expect(orders.list[1].map((o) => o.order_no)).toEqual(['A1']);
+    expect(h.ui.progress.visible).toBe(false);
   });
 
   it('ids from their own sources when the shop record\'s id is not the stored store_id', async () => {
@@ -210,8 +272,11 @@ describe('dashboard: order verification', () => {
     h.ui.will('actionSheet', 1).will('alert', 1);
     await h.act(() => m.verify());
     expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: 'SV-778899' });
+    expect(h.plugins.scanner.calls).toEqual([{ autorotation: false }]);
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '该券码已使用' });
     expect(h.ui.progress.visible).toBe(false);
+    // a refused code changed nothing: no reload
+    expect(h.backend.to('user/shopDetail')).toHaveLength(1);
   });
 
   it.each([

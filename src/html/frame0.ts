@@ -25,6 +25,9 @@ export function createFrame0(ctx: PageContext) {
 
     ready() {
       onEvent(ctx, 'update', () => m.init());
+      onEvent(ctx, 'orderVerified', () => {
+        if (m.is_shop) void m.getShopDetail();
+      });
       m.init();
       void m.getCate();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect } from '@/script/direct';
+import { onEvent } from '@/script/events';
 import { createPagedList } from '@/script/pagedlist';
 import { countRule, type CountState } from '@/script/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/paging';
@@ -96,6 +97,15 @@ export function createFrame2(ctx: PageContext) {
       if (shopOpen) void tabs[0].refresh();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
       onScrollBottom(ctx, () => m.loadMore(), 0);
+      onEvent(ctx, 'orderVerified', () => void m.reloadVerified());
+    },
+
+    /** A voucher was verified: it leaves "待核券" and joins "已核券" if that tab was shown. */
+    async reloadVerified() {
+      if (!shopOpen) return;
+      // one after the other: one load and one loading indicator at a time
+      await tabs[0].refresh();
+      if (tabs[1].answered) await tabs[1].refresh();
     },
 
     dispose() {

@@ -52,3 +52,9 @@ export function roundFigure(value: number, places: number): number {
   const r = Number(`${m2}e${Number(e2) - places}`);
   return n < 0 && r !== 0 ? -r : r;
 }
+
+/** What a decimal input keeps as it is typed: every "e"/"E" after the first character goes at once. */
+export function withoutExponent(typed: unknown): string {
+  const t = typed === undefined || typed === null ? '' : String(typed);
+  return t.slice(0, 1) + t.slice(1).replace(/[eE]/g, '');
+}

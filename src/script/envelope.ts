@@ -14,6 +14,9 @@ export function isEnvelope(v: unknown): v is Envelope {
 /** Reads an answer as an envelope; a JSON value without a numeric status counts as a failure. */
 export function asEnvelope<T = unknown>(v: unknown): Envelope<T> {
   if (isEnvelope(v)) return v as Envelope<T>;
+  // some calls send the status as a text of digits ("0"); it reads as that number
+  const status = typeof v === 'object' && v !== null ? (v as { status?: unknown }).status : undefined;
+  if (typeof status === 'string' && /^-?\d+$/.test(status.trim())) return { ...(v as object), status: Number(status) } as Envelope<T>;
   return { status: -1, message: '数据格式错误' };
 }
 

@@ -46,6 +46,8 @@ export interface AppEvents {
   initListener: void;
   /** a bank card or Alipay account was saved; the withdrawal screen reloads its accounts */
   updateBank: void;
+  /** a voucher was verified; the dashboards reload their figures, the orders tab its voucher lists */
+  orderVerified: void;
 }
 
 export type AppEvent = keyof AppEvents;

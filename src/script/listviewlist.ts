@@ -1,7 +1,9 @@
 // The lists paged by the backend's `listView` / `listPage` counters (payment methods, withdrawal
-// records, clerks): the shared controller with the listView rule, the wallet lists' timings and
-// their one failure rule. A next page without answer toasts "请检查网络" and, like a failed first
-// page, stops asking for pages until a reload succeeds; the end text stays for the real end.
+// records, clerks): the shared controller with the listView rule, the timings of these lists and
+// their one failure rule. Their pages come by the authenticated request: 10010 is a delivered page
+// like 0, and a 10011 answer handed back is a failure like no answer. A next page that fails toasts
+// "请检查网络" and, like a failed first page, stops asking for pages until a reload succeeds; the
+// end text stays for the real end.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
@@ -28,6 +30,16 @@ export interface ListViewListOptions {
   answeredBy?: 'answer' | 'success';
   /** a first page without answer; the general text unless given */
   onFirstNoAnswer?(f: HttpFailure): void;
+  /** a first page without answer stops paging until a reload succeeds (the default); when false it leaves paging open */
+  firstNoAnswerStalls?: boolean;
+}
+
+/** What these lists make of an answer the authenticated request handed on. */
+export function asListAnswer(r: DirectResult): DirectResult {
+  if (!r.ok) return r;
+  if (r.answer.status === 10010) return { ok: true, answer: { ...r.answer, status: 0 } };
+  if (r.answer.status === 10011) return { ok: false, failure: { code: 10011, msg: refusalText(r.answer) } };
+  return r;
 }
 
 export interface ListViewList<R> extends PagedList<R, ListViewState> {
@@ -39,7 +51,7 @@ export function createListViewList<R>(ctx: Pick<PageContext, 'ui' | 'refreshHead
   const s = reactive({ stalled: false });
   const list = createPagedList<R, ListViewState>(ctx, {
     rule: listViewRule(),
-    fetch: o.fetch,
+    fetch: async (ask) => asListAnswer(await o.fetch(ask)),
     progress: LIST_LOADING,
     noMore: null,
     emptyPage: null,
@@ -47,7 +59,8 @@ export function createListViewList<R>(ctx: Pick<PageContext, 'ui' | 'refreshHead
     pullClose: { ms: PULL_CLOSE, from: 'pull' },
     answeredBy: o.answeredBy ?? 'answer',
     onNoAnswer(f, ask) {
-      s.stalled = true;
+      // a reload that keeps paging open also ends the stall of an earlier next page
+      s.stalled = !ask.reload || o.firstNoAnswerStalls !== false;
       if (!ask.reload) ctx.ui.toast({ msg: NEXT_PAGE_FAILED, duration: TOAST.brief.duration, location: TOAST.brief.location });
       else if (o.onFirstNoAnswer) o.onFirstNoAnswer(f);
       else reportNoAnswer(ctx, f);

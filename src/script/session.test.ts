@@ -53,6 +53,23 @@ describe('a call refused for want of a session', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it('closes every question still open as cancelled, so none stays up over the login screen', async () => {
+    const { h, app } = await loggedIn();
+    h.backend.on('msg/index', LOST);
+    const ui = h.model<{ ctx: PageContext }>('Detail').ctx.ui;
+    const answers = Promise.all([
+      ui.confirm({ msg: '确定删除？', buttons: ['取消', '确定'] }),
+      ui.actionSheet({ title: '请选择核券方式', buttons: ['扫码', '输入券码'], cancelTitle: '取消' }),
+      ui.prompt({ title: '请输入券码', text: '', buttons: ['确定', '取消'] }),
+      ui.listPicker({ columns: [{ values: ['1'] }] }),
+    ]);
+    await h.act(() => void app.direct.get('msg/index'));
+    expect(h.ui.open).toEqual([]);
+    expect(await answers).toEqual([0, 3, { buttonIndex: 0, text: '' }, null]);
+    expect(h.names()).toEqual(['index']);
+    expect(h.ui.toasts()).toEqual(['请先登录']);
+  });
+
   it('several calls refused together show the toast once', async () => {
     const { h, app } = await loggedIn();
     h.backend.on('msg/index', LOST).on('food/census', LOST);

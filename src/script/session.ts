@@ -32,6 +32,8 @@ export function forgetLogin(s: Pick<PageContext, 'storage' | 'prefs'>): void {
  */
 export function sessionLost(s: SessionHost): void {
   s.ui.hideProgress();
+  // a question of a screen that is closing must not stay up over the login screen
+  s.ui.dismissAll();
   const loggedIn = s.storage.get('UserData') !== undefined || s.prefs.get('uid') !== '';
   forgetLogin(s);
   s.closeToStart();

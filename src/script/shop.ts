@@ -22,19 +22,25 @@ export interface CateTag {
 
 const BOTTOM = { duration: 2000, location: 'bottom' } as const;
 
-/** The shop record, or null after a refusal (toasted with `failText`) or no answer. */
+/** A shop record is an object with fields; an answer without one has no shop to show. */
+function recordOf(data: unknown): ShopRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  return Object.keys(data).length ? (data as ShopRecord) : null;
+}
+
+/**
+ * The shop record, or null after a refusal (toasted with `failText`) or no answer. A success
+ * answer without a record counts as a refusal: the figures and the cached record stay as they were.
+ */
 export async function fetchShopDetail(ctx: PageContext, uid: unknown, failText: string): Promise<ShopRecord | null> {
   const r = await shopDetailCall<ShopRecord>(ctx, uid);
   if (!r.ok) {
     noAnswer(ctx, r.failure);
     return null;
   }
-  if (r.answer.status !== 0) {
-    ctx.ui.toast({ msg: failText, ...BOTTOM });
-    return null;
-  }
-  const data = r.answer.data;
-  return data && typeof data === 'object' ? data : {};
+  const record = r.answer.status === 0 ? recordOf(r.answer.data) : null;
+  if (!record) ctx.ui.toast({ msg: failText, ...BOTTOM });
+  return record;
 }
 
 /**

@@ -16,6 +16,10 @@ export interface PickOptions {
   successToast?: boolean;
   /** receives each stored picture's URL, in the order the uploads answer */
   onUrl(url: string): void;
+  /** the number of uploads about to start, so a screen can count them towards its limit */
+  onStart?(count: number): void;
+  /** one upload ended, stored or not (after its `onUrl`) */
+  onSettled?(): void;
 }
 
 /** Picture quality on the picker's 0–100 scale; keeps uploads small. */
@@ -95,12 +99,17 @@ export async function pickPicture(ctx: PageContext, o: PickOptions): Promise<str
     paths = one ? [one] : [];
   }
   const urls: string[] = [];
+  if (paths.length) o.onStart?.(paths.length);
   await Promise.all(
     paths.map(async (p) => {
-      const url = await uploadPicture(ctx, p, o);
-      if (url === null) return;
-      urls.push(url);
-      o.onUrl(url);
+      try {
+        const url = await uploadPicture(ctx, p, o);
+        if (url === null) return;
+        urls.push(url);
+        o.onUrl(url);
+      } finally {
+        o.onSettled?.();
+      }
     }),
   );
   return urls;

@@ -2,6 +2,7 @@
 import type { PageContext } from '@/container/page';
 import { createDirect, noAnswer } from './direct';
 import { refusalText } from './envelope';
+import { sendEvent } from './events';
 
 export interface VerifyIds {
   uid: unknown;
@@ -12,7 +13,8 @@ export interface VerifyIds {
 export async function askVoucherCode(ctx: PageContext): Promise<string | null> {
   const how = await ctx.ui.actionSheet({ title: '请选择核券方式', buttons: ['扫码', '输入券码'], cancelTitle: '取消' });
   if (how === 1) {
-    const content = await ctx.plugins.scanner.scan();
+    // the scanning view stays upright while the phone turns
+    const content = await ctx.plugins.scanner.scan({ autorotation: false });
     return content ? content : null;
   }
   if (how === 2) {
@@ -24,7 +26,7 @@ export async function askVoucherCode(ctx: PageContext): Promise<string | null> {
 
 /**
  * Order verification: the code goes out exactly as entered (leading zeros and all); the backend's
- * verdict shows in a plain alert.
+ * verdict shows in a plain alert, and a success is broadcast as `orderVerified`.
  */
 export async function verifyOrder(ctx: PageContext, ids: () => VerifyIds, o: { progress: boolean }): Promise<void> {
   const code = await askVoucherCode(ctx);
@@ -34,6 +36,12 @@ export async function verifyOrder(ctx: PageContext, ids: () => VerifyIds, o: { p
   const r = await createDirect(ctx).post('food/checkorder', { uid, store_id, num: code });
   if (!r.ok) return noAnswer(ctx, r.failure);
   if (o.progress) ctx.ui.hideProgress();
-  if (r.answer.status === 0) await ctx.ui.alert({ msg: '核券操作成功' });
-  else await ctx.ui.alert({ msg: refusalText(r.answer) });
+  if (r.answer.status !== 0) {
+    await ctx.ui.alert({ msg: refusalText(r.answer) });
+    return;
+  }
+  await ctx.ui.alert({ msg: '核券操作成功' });
+  // the order has left the waiting ones and counts in today's figures: the screens that show
+  // either reload, once the merchant has read the verdict
+  sendEvent(ctx, 'orderVerified');
 }

@@ -210,6 +210,8 @@ interface SeedMeal {
   status: 1 | 2;
   photos: [string, number][];
   groups: [string, number, [string, number, string, number][]][];
+  /** the usage rules; the default seven lines unless given */
+  remark?: string;
 }
 
 const RULES = [
@@ -419,6 +421,35 @@ const MEALS: SeedMeal[] = [
       ['月饼', 1, [['鲜肉月饼', 8, '个', 4]]],
     ],
   },
+  // Demo of the editor's alert for an unfinished dish group: the save route refuses such groups,
+  // so only the seed can hold one.
+  {
+    title: '春日野菜尝鲜套餐',
+    price: 58,
+    count: 60,
+    sold: 0,
+    days: 45,
+    invoice: '0',
+    status: 2,
+    photos: [['meal-spring', 235]],
+    groups: [
+      ['凉菜', 1, [['凉拌折耳根', 12, '份', 1], ['拍黄瓜', 10, '份', 1]]],
+      ['', 0, [['清炒春笋', 18, '份', 1], ['香椿炒蛋', 16, '份', 1]]],
+    ],
+  },
+  // Demo of a set meal saved without rules: the editor offers the default rules for it.
+  {
+    title: '工作日双人简餐',
+    price: 79,
+    count: 40,
+    sold: 5,
+    days: 20,
+    invoice: '2',
+    status: 2,
+    photos: [['meal-simple', 245]],
+    groups: [['热菜', 2, [['宫保鸡丁', 38, '份', 1], ['回锅肉', 42, '份', 1], ['麻婆豆腐', 22, '份', 1]]]],
+    remark: '',
+  },
 ];
 
 function groupsOf(m: SeedMeal): DishGroup[] {
@@ -584,7 +615,7 @@ export default defineModule({
         img: JSON.stringify(m.photos.map(([name, hue]) => kit.picture(name, hue))),
         expire: `${stamp(new Date(Date.now() + m.days * day)).slice(0, 10)} 22:00`,
         invoice: m.invoice,
-        remark: RULES,
+        remark: m.remark ?? RULES,
         rush: JSON.stringify(groups),
         dish: JSON.stringify(flatten(groups)),
         status: m.status,

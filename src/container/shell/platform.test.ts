@@ -51,6 +51,26 @@ describe('pickers', () => {
   });
 });
 
+describe('closing every question at once', () => {
+  it('answers each as its back key would, keeps the toast and the indicator, and leaves none drawn', async () => {
+    const { dialogs, state } = createBrowserDialogs();
+    dialogs.toast({ msg: '已保存' });
+    dialogs.showProgress({ title: '正在加载' });
+    const answers = Promise.all([
+      dialogs.actionSheet({ buttons: ['扫码', '输入券码'], cancelTitle: '取消' }),
+      dialogs.alert({ msg: '核券操作成功' }),
+      dialogs.confirm({ msg: '确定删除？', buttons: ['取消', '确定'] }),
+      dialogs.prompt({ title: '请输入券码', text: '12' }),
+      dialogs.datePicker({ type: 'date' }),
+      dialogs.listPicker({ columns: [{ values: ['1'] }] }),
+    ]);
+    dialogs.dismissAll();
+    expect(await answers).toEqual([3, 0, 0, { buttonIndex: 0, text: '12' }, null, null]);
+    expect(state.questions).toEqual([]);
+    expect([state.toast?.msg, state.progress?.title]).toEqual(['已保存', '正在加载']);
+  });
+});
+
 describe('frame boxes and refresh time', () => {
   it.each([
     [{ x: 0, y: 64, w: 'auto' as const, h: 603 }, { left: '0px', top: '64px', right: '0px', height: '603px' }],

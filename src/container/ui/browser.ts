@@ -35,7 +35,7 @@ export type Question =
   | { id: number; kind: 'prompt'; title: string; msg: string; text: string; type: PromptOptions['type']; buttons: string[]; resolve(a: PromptAnswer): void }
   | { id: number; kind: 'sheet'; title: string; buttons: string[]; cancel: string; destructive: string; resolve(i: number): void }
   | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; resolve(d: DatePick | null): void }
-  | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; confirm: string; cancelText: string; resolve(v: number[] | null): void };
+  | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; rows?: number; confirm: string; cancelText: string; resolve(v: number[] | null): void };
 
 const CANCEL_LABELS = new Set(['取消', '关闭', '返回']);
 
@@ -155,10 +155,15 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
         kind: 'list',
         title: o.title ?? '',
         columns: o.columns,
+        rows: o.rows,
         confirm: o.confirmText ?? '确定',
         cancelText: o.cancelText ?? '取消',
         resolve,
       })),
+    dismissAll() {
+      // answering takes a question off the list, so go through a copy
+      for (const q of [...state.questions]) dismiss(q);
+    },
   };
   return { dialogs, state };
 }

@@ -113,10 +113,23 @@ export class ScriptedDialogs implements Dialogs {
     return this.ask('listPicker', { kind: 'listPicker', ...o });
   }
 
-  private ask<K extends AskKind>(kind: K, shown: Shown): Promise<AnswerOf[K]> {
+  /** Closes every open question with the answer the back key gives. */
+  dismissAll(): void {
+    for (const d of this.open.splice(0)) d.resolve(cancelAnswer(d.options) as never);
+  }
+
+    private ask<K extends AskKind>(kind: K, shown: Shown): Promise<AnswerOf[K]> {
     this.shown.push(shown);
     const queued = this.script.get(kind);
     if (queued?.length) return Promise.resolve(queued.shift() as AnswerOf[K]);
     return new Promise((resolve) => this.open.push({ kind, options: shown, resolve } as OpenDialog));
   }
+}
+
+/** What a question answers when it is closed without a choice, as the browser host does. */
+function cancelAnswer(o: Shown): AnswerOf[AskKind] {
+  if (o.kind === 'actionSheet') return o.buttons.length + 1;
+  if (o.kind === 'datePicker' || o.kind === 'listPicker') return null;
+  if (o.kind === 'prompt') return { buttonIndex: 0, text: o.text ?? '' };
+  return 0;
 }

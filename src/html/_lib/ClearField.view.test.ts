@@ -31,4 +31,11 @@ describe('field with a clear button', () => {
     expect(w.find('[data-clear]').exists()).toBe(false);
     expect(w.get('input').attributes('disabled')).toBeDefined();
   });
+
+  it('keeps only what its filter lets through, in the input too', async () => {
+    const w = mount(ClearField, { props: { label: '套餐价格', modelValue: '12', keep: (t: string) => t.replace(/e/g, '') } });
+    await w.get('input').setValue('12e');
+    expect(w.emitted('update:modelValue')).toEqual([['12']]);
+    expect((w.get('input').element as HTMLInputElement).value).toBe('12');
+  });
 });

@@ -103,6 +103,28 @@ describe('password reset: outcomes', () => {
     expect(m).toMatchObject({ mobile: '13800138000', code: '654321', password: 'newpass' });
   });
 
+  it('"修改密码" tapped again while the call is out or while the window waits to close sends nothing more', async () => {
+    const { h, m } = await filled(answer({ status: 0, error: 0, message: '', data: null }, 3000));
+    void m.resetPassword();
+    await h.settle();
+    await h.act(() => m.resetPassword());
+    expect(m.resetting).toBe(true);
+    await h.advance(3000);
+    await h.act(() => m.resetPassword());
+    expect(h.backend.to('user/forget_password')).toHaveLength(1);
+    expect(h.ui.toasts()).toEqual(['密码设置成功赶紧去登录吧']);
+    await h.advance(500);
+    expect(h.names()).toEqual(['index']);
+  });
+
+  it('after a refusal "修改密码" sends again', async () => {
+    const { h, m } = await filled(refuse('验证码错误'));
+    await h.act(() => m.resetPassword());
+    await h.act(() => m.resetPassword());
+    expect(h.backend.to('user/forget_password')).toHaveLength(2);
+    expect(m.resetting).toBe(false);
+  });
+
   it('from the login screen, with nothing above it to close, leaves the login screen showing', async () => {
     const h = createTestApp({ storage: { firsttime: 'true' } });
     await h.start();

@@ -5,6 +5,7 @@ import { useApp } from '@/script/app';
 import { paths } from '@/script/config';
 import { createCodeSender, formProblem } from './_lib/code';
 import { refusalText } from '@/script/envelope';
+import { createSendOnce } from '@/script/sendonce';
 
 /** The reset window waits this long after closing the others, so that they are gone first. */
 export const CLOSE_DELAY_MS = 500;
@@ -12,12 +13,17 @@ export const CLOSE_DELAY_MS = 500;
 export function createForget(ctx: PageContext) {
   const { user, ajaxRequest } = useApp(ctx);
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
+  // one reset per tap while it is on its way, and none while the window waits to close
+  const submitOnce = createSendOnce();
 
   const m = reactive({
     mobile: '',
     code: '',
     password: '',
     sender: createCodeSender(ctx, user, 2),
+    get resetting(): boolean {
+      return submitOnce.busy;
+    },
 
     get headerTop(): number {
       return ctx.device.safeArea.top;
@@ -36,25 +42,36 @@ export function createForget(ctx: PageContext) {
       return m.sender.send(m.mobile);
     },
 
-    async resetPassword() {
-      const problem = formProblem(m);
-      if (problem) return ctx.ui.toast({ msg: problem, duration: 1000, location: 'middle' });
-      const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
-      await ajaxRequest(paths.user.forget_password, 'post', fields, (answer) => {
-        if (answer.status !== 0) {
-          ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
-          return;
-        }
-        ctx.ui.toast({ msg: '密码设置成功赶紧去登录吧', duration: 1000, location: 'bottom' });
-        // a new password logs the merchant out on this phone, preferences keys included
-        ctx.storage.clear();
-        user.clearLogin();
-        ctx.closeWin('home');
-        ctx.closeWin('WinAccount');
-        closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
-      });
+    async resetPassword(): Promise<void> {
+      await submitOnce.run(() => sendReset());
     },
   });
+
+  async function sendReset(): Promise<boolean> {
+    const problem = formProblem(m);
+    if (problem) {
+      ctx.ui.toast({ msg: problem, duration: 1000, location: 'middle' });
+      return false;
+    }
+    let reset = false;
+    const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
+    await ajaxRequest(paths.user.forget_password, 'post', fields, (answer) => {
+      if (answer.status !== 0) {
+        ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
+        return;
+      }
+      reset = true;
+      ctx.ui.toast({ msg: '密码设置成功赶紧去登录吧', duration: 1000, location: 'bottom' });
+      // a new password logs the merchant out on this phone, preferences keys included
+      ctx.storage.clear();
+      user.clearLogin();
+      ctx.closeWin('home');
+      ctx.closeWin('WinAccount');
+      closeTimer = setTimeout(() => ctx.closeWin(), CLOSE_DELAY_MS);
+    });
+    return reset;
+  }
+
   return m;
 }
 

@@ -121,6 +121,30 @@ describe('registration: outcomes', () => {
   });
 });
 
+describe('registration: sent once', () => {
+  it('"注册" tapped again while the call is out or after it succeeded sends nothing more; after a refusal it sends again', async () => {
+    const { h, m } = await filled();
+    h.backend.once('user/mobileRegist', answer({ status: 1, message: '验证码错误' }, 3000));
+    h.backend.on('user/mobileRegist', answer({ status: 0, message: '', data: NEW_MERCHANT }, 3000));
+    void m.regist();
+    await h.settle();
+    expect(m.registering).toBe(true);
+    await h.act(() => m.regist());
+    expect(h.backend.to('user/mobileRegist')).toHaveLength(1);
+    await h.advance(3000);
+    expect(m.registering).toBe(false);
+    void m.regist();
+    await h.advance(3000);
+    expect(h.backend.to('user/mobileRegist')).toHaveLength(2);
+    // the success alert is up; the window closes with it, and nothing goes out meanwhile
+    await h.act(() => m.regist());
+    expect(h.backend.to('user/mobileRegist')).toHaveLength(2);
+    h.ui.answer('alert', 1);
+    await h.settle();
+    expect(h.names()).toEqual(['index']);
+  });
+});
+
 describe('registration: links', () => {
   it('opens the agreement and policy windows above all but the bottom inset', async () => {
     const { h, m } = await open();

@@ -4,6 +4,7 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCodeSender, formProblem, openAttach } from './_lib/code';
 import { refusalText } from '@/script/envelope';
+import { createSendOnce } from '@/script/sendonce';
 
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
@@ -11,6 +12,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 export function createRegist(ctx: PageContext) {
   const { user } = useApp(ctx);
+  // one registration per tap while it is on its way, and none after it succeeded
+  const submitOnce = createSendOnce();
 
   const m = reactive({
     mobile: '',
@@ -20,6 +23,9 @@ export function createRegist(ctx: PageContext) {
     spread: '',
     agreed: true,
     sender: createCodeSender(ctx, user, 1),
+    get registering(): boolean {
+      return submitOnce.busy;
+    },
 
     get headerTop(): number {
       return ctx.device.safeArea.top;
@@ -46,34 +52,48 @@ export function createRegist(ctx: PageContext) {
       return m.sender.send(m.mobile);
     },
 
-    async regist() {
-      if (!m.agreed) return ctx.ui.toast({ msg: '请同意用户协议哦～', duration: 2000, location: 'middle' });
-      const problem = formProblem(m);
-      if (problem) return ctx.ui.toast({ msg: problem, ...SHORT_MIDDLE });
-      await user.mobileRegist(
-        {
-          code_id: m.sender.codeId,
-          code: m.code,
-          mobile: m.mobile,
-          spread: m.spread,
-          login_password: m.password,
-          // no screen writes the region: these go out empty
-          province: text(ctx.storage.get('province')),
-          city: text(ctx.storage.get('city')),
-          district: text(ctx.storage.get('district')),
-        },
-        (answer) => {
-          // no answer: the login ending already said so; the screen stays as it was
-          if (!answer) return;
-          if (answer.status === 0) {
-            void ctx.ui.alert({ title: '注册成功', msg: '请前往登陆使用！' }).then(() => ctx.closeWin());
-            return;
-          }
-          ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
-        },
-      );
+    async regist(): Promise<void> {
+      await submitOnce.run(() => sendRegist());
     },
   });
+
+  async function sendRegist(): Promise<boolean> {
+    if (!m.agreed) {
+      ctx.ui.toast({ msg: '请同意用户协议哦～', duration: 2000, location: 'middle' });
+      return false;
+    }
+    const problem = formProblem(m);
+    if (problem) {
+      ctx.ui.toast({ msg: problem, ...SHORT_MIDDLE });
+      return false;
+    }
+    let registered = false;
+    await user.mobileRegist(
+      {
+        code_id: m.sender.codeId,
+        code: m.code,
+        mobile: m.mobile,
+        spread: m.spread,
+        login_password: m.password,
+        // no screen writes the region: these go out empty
+        province: text(ctx.storage.get('province')),
+        city: text(ctx.storage.get('city')),
+        district: text(ctx.storage.get('district')),
+      },
+      (answer) => {
+        // no answer: the login ending already said so; the screen stays as it was
+        if (!answer) return;
+        if (answer.status === 0) {
+          registered = true;
+          void ctx.ui.alert({ title: '注册成功', msg: '请前往登陆使用！' }).then(() => ctx.closeWin());
+          return;
+        }
+        ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
+      },
+    );
+    return registered;
+  }
+
   return m;
 }
 

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import { createCountdown } from '@/script/countdown';
 import { refusalText } from '@/script/envelope';
+import { createSendOnce } from '@/script/sendonce';
 import { TOAST, toastOf } from '@/script/toast';
 import type { User } from '@/script/user';
 
@@ -27,9 +28,15 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
     s.codeSent = false;
   });
 
+  // one request at a time; a refusal or no answer opens the link again at once
+  const once = createSendOnce({ holdAfterSuccess: false });
+
   const s = reactive({
     codeSent: false,
-    inFlight: false,
+    /** a code request is on its way */
+    get inFlight(): boolean {
+      return once.busy;
+    },
     sends: 0,
     /** `code_id` of the last successful request, sent with the form */
     codeId: '' as unknown,
@@ -48,33 +55,8 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
     },
 
     async send(input: string): Promise<void> {
-      if (s.codeSent || s.inFlight) return;
-      const mobile = input.replace(/\s/g, '');
-      if (!mobile) return ctx.ui.toast(toastOf('请输入手机号码！', TOAST.middle));
-      if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast(toastOf('您输入的手机号错误！', TOAST.middle));
-      if (s.sends >= MAX_SENDS) return ctx.ui.toast(toastOf('发送验证码已达到上限', TOAST.bottom));
-      s.inFlight = true;
-      try {
-        // no answer: the wrapper's alert, and the flags allow a new request at once
-        await user.sumSend(
-          mobile,
-          (answer) => {
-            if (answer.error !== 0) {
-              ctx.ui.toast(toastOf(refusalText(answer), TOAST.bottom));
-              return;
-            }
-            ctx.ui.toast(toastOf('发送成功！', TOAST.bottom));
-            s.sends += 1;
-            s.codeSent = true;
-            const data = answer.data as { code_id?: unknown } | null | undefined;
-            s.codeId = data && typeof data === 'object' ? (data.code_id ?? '') : '';
-            s.startCountdown();
-          },
-          type,
-        );
-      } finally {
-        s.inFlight = false;
-      }
+      if (s.codeSent) return;
+      await once.run(() => request(input));
     },
 
     startCountdown() {
@@ -85,6 +67,31 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
       countdown.stop();
     },
   });
+
+  async function request(input: string): Promise<void> {
+    const mobile = input.replace(/\s/g, '');
+    if (!mobile) return ctx.ui.toast(toastOf('请输入手机号码！', TOAST.middle));
+    if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast(toastOf('您输入的手机号错误！', TOAST.middle));
+    if (s.sends >= MAX_SENDS) return ctx.ui.toast(toastOf('发送验证码已达到上限', TOAST.bottom));
+    // no answer: the wrapper's alert, and the flags allow a new request at once
+    await user.sumSend(
+      mobile,
+      (answer) => {
+        if (answer.error !== 0) {
+          ctx.ui.toast(toastOf(refusalText(answer), TOAST.bottom));
+          return;
+        }
+        ctx.ui.toast(toastOf('发送成功！', TOAST.bottom));
+        s.sends += 1;
+        s.codeSent = true;
+        const data = answer.data as { code_id?: unknown } | null | undefined;
+        s.codeId = data && typeof data === 'object' ? (data.code_id ?? '') : '';
+        s.startCountdown();
+      },
+      type,
+    );
+  }
+
   return s;
 }
 

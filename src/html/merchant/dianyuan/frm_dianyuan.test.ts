@@ -97,6 +97,28 @@ describe('clerk list: the flags through load, load-more and end', () => {
     expect(m.isRequest).toBe(false);
   });
 
+  it('a 10010 answer is a delivered page; a 10011 handed back while clerks are shown only toasts', async () => {
+    const { h, m, flags } = await clerks(answer({ status: 10010, data: { list: [clerk(1), clerk(2)], listView: 1, listPage: 2, listSize: 10 } }));
+    expect([m.list.length, flags()]).toEqual([2, IDLE]);
+    h.backend.once('clerk/list', refuse('登录已过期', 10011));
+    await h.act(() => m.init());
+    expect(h.ui.last('alert')).toBeUndefined();
+    expect(h.ui.last('toast')).toEqual({ kind: 'toast', msg: '请检查网络', duration: 1000, location: 'middle' });
+    expect([m.list.length, flags()]).toEqual([2, IDLE]);
+    h.backend.once('clerk/list', refuse('登录已过期', 10011));
+    await h.scrollToBottom('Dianyuan', 'frm_dianyuan');
+    expect(h.ui.toasts().filter((t) => t === '请检查网络')).toHaveLength(2);
+    expect(m.isRequest).toBe(true);
+    // a full load ends the stall even when it fails
+    h.backend.once('clerk/list', unreachable);
+    await h.act(() => m.init());
+    expect(flags()).toEqual(IDLE);
+    h.backend.once('clerk/list', page([3], 2, 2));
+    await h.scrollToBottom('Dianyuan', 'frm_dianyuan');
+    await h.advance(1000);
+    expect(m.list.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
   it('an answer the request keeps to itself leaves the list loading', async () => {
     const { h, m } = await clerks(answer({ status: 500, message: 'x', error: 1 }));
     expect([m.isOver, m.isRequest]).toEqual([false, true]);
@@ -186,6 +208,14 @@ describe('add clerk', () => {
     expect(h.ui.last('toast')?.msg).toBe('添加失败');
     await h.advance(1000);
     expect(h.names()).not.toContain('addClerk');
+  });
+
+  it('a look-up answered with the status as text "0" counts as found', async () => {
+    const { h, m } = await form();
+    h.backend.on('demo/mobile', answer({ status: '0', data: { mobile: '13900000001' } }));
+    m.num = '100101';
+    await h.act(() => m.tap());
+    expect([m.btn, m.phone]).toEqual([false, '13900000001']);
   });
 
   it('a failed look-up toasts the message and stays in query mode', async () => {

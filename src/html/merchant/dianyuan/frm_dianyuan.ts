@@ -3,14 +3,14 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
-import type { DirectResult } from '@/script/direct';
+import { authRequest } from '@/script/authcall';
 import { createDirect } from '@/script/direct';
 import { refusalText } from '@/script/envelope';
 import { errorCodeAlert } from '@/script/erroralert';
 import { onEvent } from '@/script/events';
+import { createListViewList, LIST_BOTTOM, NEXT_PAGE_FAILED } from '@/script/listviewlist';
 import { readMerchant } from '@/script/merchant';
-import { createPagedList, type PageAsk } from '@/script/pagedlist';
-import { listViewRule, type ListViewState } from '@/script/pagerules';
+import type { ListViewState } from '@/script/pagerules';
 import { onScrollBottom } from '@/script/paging';
 import { createSendOnce } from '@/script/sendonce';
 import { toast } from '@/script/toast';
@@ -27,56 +27,26 @@ export interface Clerk {
   [field: string]: unknown;
 }
 
-const LOADING = { title: '努力加载中...', text: '加载中...', modal: false };
-const CHECK_NETWORK = '请检查网络';
-
 export function createFrmDianyuan(ctx: PageContext) {
   const api = createDirect(ctx);
   const { user } = useApp(ctx);
   const merchant = readMerchant(ctx);
   const deleting = createSendOnce({ holdAfterSuccess: false });
 
-  /** The authenticated request as one result: an answer it hands on, or the failure it hands back. */
-  const fetchPage = (ask: PageAsk) =>
-    new Promise<DirectResult>((resolve) => {
-      const fields: Record<string, unknown> = { seller_id: merchant.uid };
-      if (!ask.reload) fields.pageNum = ask.page;
-      void user.request(
-        'clerk/list',
-        fields,
-        (answer, failure) => {
-          if (failure || !answer) resolve({ ok: false, failure: { code: failure?.code ?? 3, msg: failure?.msg ?? '' } });
-          // 10010 reaches the screen like a success
-          else resolve({ ok: true, answer: { ...answer, status: answer.status === 10010 ? 0 : answer.status } });
-        },
-        true,
-      );
-      // an answer the request keeps to itself leaves the list in its loading state
-    });
-
-  const list = createPagedList<Clerk, ListViewState>(ctx, {
-    rule: listViewRule(),
-    fetch: fetchPage,
-    progress: LOADING,
-    pullClose: { ms: 300, from: 'pull' },
-    applyDelay: 1000,
-    noMore: null,
-    emptyPage: null,
-    onNoAnswer: (f, ask) => failed(f, ask),
-    onRefused: (a) => void ctx.ui.alert({ msg: refusalText(a) }),
+  const list = createListViewList<Clerk>(ctx, {
+    // every page hands its failures to the screen; an answer the request keeps to itself stalls
+    // the list, which then stays in its loading state until the next full load
+    fetch: (ask) => authRequest(user, 'clerk/list', ask.reload ? { seller_id: merchant.uid } : { seller_id: merchant.uid, pageNum: ask.page }, { handleFailures: true }),
+    onFirstNoAnswer: (f) => firstFailed(f),
+    // a full load that fails still lets a shown list page on
+    firstNoAnswerStalls: false,
   });
 
-  const flags = reactive({ isOver: false, isNullData: false, isNetworkError: false, isServerError: false, stuck: false });
+  const flags = reactive({ isOver: false, isNullData: false, isNetworkError: false, isServerError: false });
 
-  function failed(f: HttpFailure, ask: PageAsk): void {
-    if (!ask.reload) {
-      // no further page until the next full load
-      flags.stuck = true;
-      toast(ctx, CHECK_NETWORK, 'brief');
-      return;
-    }
+  function firstFailed(f: HttpFailure): void {
     flags.isOver = true;
-    if (list.items.length > 0) return toast(ctx, CHECK_NETWORK, 'brief');
+    if (list.items.length > 0) return toast(ctx, NEXT_PAGE_FAILED, 'brief');
     if (f.code === 1) flags.isNetworkError = true;
     else if (f.code === 3 || f.code === 0) flags.isServerError = true;
   }
@@ -89,7 +59,7 @@ export function createFrmDianyuan(ctx: PageContext) {
       return flags.isOver;
     },
     get isRequest(): boolean {
-      return list.loading || flags.stuck;
+      return list.loading || list.stalled;
     },
     get isEnd(): boolean {
       return list.finished;
@@ -110,7 +80,7 @@ export function createFrmDianyuan(ctx: PageContext) {
 
     ready() {
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.init({ pull: true }));
-      onScrollBottom(ctx, () => void m.loadMore(), 200);
+      onScrollBottom(ctx, () => void m.loadMore(), LIST_BOTTOM);
       onEvent(ctx, 'clerk', () => void m.init());
       void m.init();
     },
@@ -120,7 +90,7 @@ export function createFrmDianyuan(ctx: PageContext) {
     },
 
     async init(o: { pull?: boolean } = {}) {
-      Object.assign(flags, { isNullData: false, isNetworkError: false, isServerError: false, stuck: false });
+      Object.assign(flags, { isNullData: false, isNetworkError: false, isServerError: false });
       const page = await list.refresh({ pull: o.pull });
       if (!page) return;
       flags.isOver = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
+import { answer, createTestApp, MERCHANT, ok, refuse, SHOP, TAGS } from '@test/harness';
 import type { MerchantMainModel } from './frm_main';
 
 async function centre(storage: Record<string, unknown> = { UserData: MERCHANT, userInfo: { ...MERCHANT, uid: 99 } }) {
@@ -52,6 +52,15 @@ describe('management centre', () => {
     expect([m.shopname, m.todaymoney, m.statisticalmoney, m.statisticalnum]).toEqual(['正在加载', 0, 0, 0]);
   });
 
+  it('a success answer without a record is a refusal too: the placeholders stay', async () => {
+    const h = createTestApp({ storage: { UserData: MERCHANT } });
+    h.backend.on('user/shopDetail', answer({ status: 0, message: '' })).on('meishi/meishiCate', ok({ cate: TAGS }));
+    await h.open('merchantMain', 'html/merchant/main/win_main');
+    const m = h.model<MerchantMainModel>('merchantMain', 'frm_merchant');
+    expect(h.ui.toasts()).toEqual(['商户信息获取失败']);
+    expect([m.shopname, m.todaymoney, m.shopdata]).toEqual(['正在加载', 0, {}]);
+  });
+
   it('verifies with the shop record\'s id and without a progress indicator', async () => {
     const { h, m } = await centre();
     h.backend.on('food/checkorder', ok());
@@ -60,6 +69,8 @@ describe('management centre', () => {
     expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: '0071' });
     expect(h.ui.shown.map((s) => s.kind)).toEqual(['actionSheet', 'prompt', 'alert']);
     expect(h.ui.last('alert')?.msg).toBe('核券操作成功');
+    // today's figures come again, the verified voucher among them
+    expect(h.backend.to('user/shopDetail')).toHaveLength(2);
   });
 
   it.each([

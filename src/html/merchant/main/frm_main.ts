@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
 import { useApp } from '@/script/app';
+import { onEvent } from '@/script/events';
 import { type MerchantRecord, readMerchant } from '@/script/merchant';
 import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/shop';
 import { verifyOrder } from '@/script/verify';
@@ -25,6 +26,8 @@ export function createMerchantMain(ctx: PageContext) {
       m.userInfo = readMerchant(ctx);
       void m.getShopDetail();
       void m.getCate();
+      // a verification here or on the home tab changes today's figures
+      onEvent(ctx, 'orderVerified', () => void m.getShopDetail());
     },
 
     async getShopDetail() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, hang, ok, refuse, unreachable, type Outcome } from '@test/harness';
+import { answer, createTestApp, hang, ok, refuse, unreachable, type Outcome } from '@test/harness';
 import { amountRefusal, type WithdrawalModel } from './frm_withdrawal';
 
 const CARDS = [
@@ -86,6 +86,15 @@ describe('withdrawal: accounts and balance', () => {
     await h.act(() => m.init());
     expect(h.ui.toasts()).not.toContain('请检查网络');
     expect(h.ui.progress.visible).toBe(false);
+  });
+
+  it('a 10010 account answer is taken over; one the layer toasted itself is not followed by "请检查网络"', async () => {
+    const { h, m } = await open({ accounts: answer({ status: 10010, data: { zfb: '', list: CARDS } }) });
+    expect([m.select_pay, m.withdrawal_method]).toEqual([['招商银行6789', '中国工商银行0123'], 5]);
+    h.backend.on('bank/list', refuse('请求过于频繁', 1, { error: 1 }));
+    h.ui.clear();
+    await h.act(() => m.init());
+    expect(h.ui.toasts()).toEqual(['请求过于频繁']);
   });
 });
 

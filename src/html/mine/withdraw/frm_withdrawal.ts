@@ -5,11 +5,11 @@ import { useApp } from '@/script/app';
 import { createDirect } from '@/script/direct';
 import { onEvent } from '@/script/events';
 import { readMerchant } from '@/script/merchant';
-import { authRequest } from '@/script/authcall';
+import { authRequest, handledByLayer } from '@/script/authcall';
 import { call, reportNoAnswer } from '@/script/call';
 import { refusalText } from '@/script/envelope';
 import { readDecimal } from '@/script/decimal';
-import { LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/listviewlist';
+import { asListAnswer, LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/listviewlist';
 import { createSendOnce } from '@/script/sendonce';
 import { TOAST, toastOf } from '@/script/toast';
 
@@ -92,9 +92,12 @@ export function createWithdrawal(ctx: PageContext) {
       m.default_bank_name = ADD_METHOD;
       ctx.ui.showProgress(LIST_LOADING);
       const uid = readMerchant(ctx).uid ?? '';
-      const accounts = authRequest<Accounts>(user, 'bank/list', {}, { handleFailures: true }).then((r) => {
+      const accounts = authRequest<Accounts>(user, 'bank/list', {}, { handleFailures: true }).then((got) => {
         if (gen !== generation) return;
         ctx.ui.hideProgress();
+        // what the layer dealt with itself is not reported again
+        if (got.ok && handledByLayer(got.answer)) return;
+        const r = asListAnswer(got);
         if (!r.ok || r.answer.status !== 0) {
           if (listedBefore) ctx.ui.toast(toastOf(NEXT_PAGE_FAILED, TOAST.brief));
           return;

@@ -2,6 +2,7 @@
 import { reactive, watch } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
+import { authRequest, handledByLayer } from '@/script/authcall';
 import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { refusalText } from '@/script/envelope';
@@ -78,20 +79,15 @@ export function createFrmAddClerk(ctx: PageContext) {
     },
 
     add() {
-      return adding.run(
-        () =>
-          new Promise<boolean>((resolve) => {
-            void user
-              .request('clerk/add', { seller_id: merchant.id, number: m.num }, (answer) => {
-                ctx.ui.toast({ msg: answer?.status === 0 ? '添加成功' : '添加失败', duration: 2000, location: 'top' });
-                sendEvent(ctx, 'clerk');
-                setTimeout(() => ctx.closeWin(), CLOSE_MS);
-                resolve(true);
-              })
-              // an answer the request keeps to itself leaves the form open for another try
-              .then(() => resolve(false));
-          }),
-      );
+      return adding.run(async () => {
+        const r = await authRequest(user, 'clerk/add', { seller_id: merchant.id, number: m.num });
+        // an answer the request keeps to itself leaves the form open for another try
+        if (!r.ok || handledByLayer(r.answer)) return false;
+        ctx.ui.toast({ msg: r.answer.status === 0 ? '添加成功' : '添加失败', duration: 2000, location: 'top' });
+        sendEvent(ctx, 'clerk');
+        setTimeout(() => ctx.closeWin(), CLOSE_MS);
+        return true;
+      });
     },
   });
   return m;

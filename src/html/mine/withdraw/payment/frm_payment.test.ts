@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refuse, unreachable, type Outcome } from '@test/harness';
+import { answer, createTestApp, ok, refuse, unreachable, type Outcome } from '@test/harness';
 import type { WithdrawalModel } from '../frm_withdrawal';
 import { type BankCard, displayCards, type PaymentModel } from './frm_payment';
 
@@ -78,6 +78,16 @@ describe('payment methods: the list', () => {
     await bottom(h);
     expect(h.backend.to('bank/list').map((c) => c.values.page)).toEqual([1, 2, 1, 2]);
     expect(m.cards.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('a 10010 page is taken over; a 10011 next page handed back is a failure: "请检查网络", no alert', async () => {
+    const { h, m } = await open(answer({ status: 10010, data: { zfb: '', list: [card(1, '招商银行')], listView: 1, listPage: 2 } }), refuse('登录已过期', 10011));
+    expect(m.cards.map((c) => c.id)).toEqual([1]);
+    await bottom(h);
+    expect(h.ui.last('alert')).toBeUndefined();
+    expect(h.ui.last('toast')).toMatchObject({ msg: '请检查网络', duration: 1000 });
+    await bottom(h);
+    expect(h.backend.to('bank/list')).toHaveLength(2);
   });
 
   it('leaving by the back button reloads the withdrawal screen when opened from it', async () => {

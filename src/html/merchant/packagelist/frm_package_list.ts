@@ -1,0 +1,142 @@
+// Set-meal list: the shop's set meals in two tabs (on sale, off sale), search, delete, and the
+// ways into the set-meal editor; reloads the tab a saved set meal sits in.
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { call } from '@/script/call';
+import { createDirect } from '@/script/direct';
+import { onEvent } from '@/script/events';
+import { readMerchant } from '@/script/merchant';
+import { createPagedList, type PagedList } from '@/script/pagedlist';
+import { type CountState, quotientRule } from '@/script/pagerules';
+import { onScrollBottom, toastNoMore } from '@/script/paging';
+import { createSendOnce } from '@/script/sendonce';
+import type { SetMealSummary } from '@/script/setmeal';
+import { TOAST, toastOf } from '@/script/toast';
+
+export type MealTab = 1 | 2;
+
+export const MEAL_TABS: readonly { tab: MealTab; label: string; empty: string }[] = [
+  { tab: 1, label: '已上架', empty: '当前没有已上架的套餐' },
+  { tab: 2, label: '未上架', empty: '当前没有未上架的套餐' },
+];
+
+const PROGRESS = { title: ' 正在加载..', text: ' 请稍候..', modal: true };
+const EDITOR = 'html/merchant/packagelist/addpackage/win_add' as const;
+
+export function createFrmPackageList(ctx: PageContext) {
+  const api = createDirect(ctx);
+  const merchant = readMerchant(ctx);
+  const deleting = createSendOnce({ holdAfterSuccess: false });
+  const m = reactive({
+    keyword: '',
+    isUp: true,
+    tabs: MEAL_TABS,
+    deleting,
+
+    get tab(): MealTab {
+      return m.isUp ? 1 : 2;
+    },
+    get cards(): SetMealSummary[] {
+      return list().items;
+    },
+    /** only while the tab holds no cards */
+    get Notdata(): boolean {
+      return list().showEmpty;
+    },
+    get emptyText(): string {
+      return MEAL_TABS[m.tab - 1].empty;
+    },
+
+    ready() {
+      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.pull());
+      onScrollBottom(ctx, () => void m.loadMore(), 0);
+      onEvent(ctx, 'reInit', (extra) => {
+        if (extra && typeof extra === 'object') void m.addexscript(extra.isUp);
+      });
+      void m.first();
+    },
+
+    dispose() {
+      for (const l of lists) l.dispose();
+    },
+
+    async first() {
+      const page = await list().refresh();
+      if (page && page.rows.length === 0) toastNoMore(ctx, TOAST.bottom);
+    },
+
+    /** every reload shows the active tab afresh from page 1 */
+    async addexscript(isUp?: boolean) {
+      if (typeof isUp === 'boolean' && isUp !== m.isUp) m.isUp = isUp;
+      await list().refresh({ clear: true });
+    },
+
+    async pull() {
+      await list().refresh({ pull: true, clear: true });
+    },
+
+    async loadMore() {
+      await list().loadMore();
+    },
+
+    changeTab(tab: MealTab) {
+      m.isUp = tab === 1;
+      return m.addexscript();
+    },
+
+    search() {
+      return m.addexscript();
+    },
+
+    /** typing alone never searches; a text erased to nothing reloads the unfiltered tab at once */
+    setKeyword(text: string) {
+      const was = m.keyword;
+      m.keyword = text;
+      if (text === '' && was !== '') void m.addexscript();
+    },
+
+    addPackage() {
+      ctx.openWin({ name: 'addpackage', page: EDITOR, bounce: false, params: {} });
+    },
+
+    openEditor(card: SetMealSummary) {
+      ctx.openWin({ name: 'updatePackage', page: EDITOR, bounce: false, params: { id: card.id, isUp: m.isUp } });
+    },
+
+    remove(card: SetMealSummary) {
+      return deleting.run(async () => {
+        const yes = await ctx.ui.confirm({ title: '操作提示', msg: '套餐删除后将不可恢复，您确定删除吗？', buttons: ['确定', '取消'] });
+        if (yes !== 1) return false;
+        const a = await call(ctx, () => api.post('meal/del', { id: card.id, uid: merchant.id }));
+        if (!a) return false;
+        if (a.status !== 0) {
+          void ctx.ui.alert({ msg: '删除套餐失败！' });
+          return false;
+        }
+        ctx.ui.toast(toastOf('套餐删除成功', TOAST.bottom));
+        void m.addexscript();
+        return true;
+      });
+    },
+  });
+
+  const makeList = (type: MealTab): PagedList<SetMealSummary, CountState> =>
+    createPagedList<SetMealSummary, CountState>(ctx, {
+      rule: quotientRule(),
+      fetch: (ask) => api.post('meal/index', { uid: merchant.id, page: ask.page, type, name: m.keyword }),
+      progress: PROGRESS,
+      noMore: null,
+      emptyPage: TOAST.bottom,
+      onRefused: () => void ctx.ui.alert({ msg: '数据获取失败' }),
+    });
+  const lists = [makeList(1), makeList(2)];
+  const list = () => lists[m.tab - 1];
+  return m;
+}
+
+export type FrmPackageListModel = ReturnType<typeof createFrmPackageList>;
+
+export default defineFramePage({
+  model: createFrmPackageList,
+  view: () => import('./frm_package_list.vue'),
+});

@@ -1,0 +1,239 @@
+// Set meals: the records both set-meal editors and lists share, the highest counter price of a
+// composition, and the form pieces both editors use (end date and time, invoice, photos, detail).
+import type { PageContext } from '@/container/page';
+import type { DatePick } from '@/container/types';
+import type { RushEntry } from './catalogue';
+import { readDecimal } from './decimal';
+import type { Direct } from './direct';
+import { type Envelope, refusalText } from './envelope';
+import { errorCodeAlert } from './erroralert';
+import { pickPicture } from './upload';
+
+/** One dish group of a set meal: choose `select` of the dishes in `rush`. */
+export interface DishGroup {
+  name: string;
+  /** empty text while none is chosen */
+  select: number | string;
+  rush: RushEntry[];
+  [field: string]: unknown;
+}
+
+/** One element of the `meal/index` answer's list. */
+export interface SetMealSummary {
+  id: number | string;
+  meal_title: string;
+  meal_img: string;
+  expire_time: string;
+  meal_count?: number | string;
+  sell_count?: number | string;
+  real_money: number | string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** The `meal/detail` answer's data as the editors read it. */
+export interface SetMealDetail {
+  meal_title?: unknown;
+  real_money?: unknown;
+  meal_album?: unknown;
+  meal_count?: unknown;
+  expire_time?: unknown;
+  invoice_type?: unknown;
+  remark?: unknown;
+  rush_list?: unknown;
+  dish_list?: unknown;
+  status?: unknown;
+}
+
+export const MAX_PHOTOS = 6;
+export const DATE_UNSET = '点击设置套餐有效日期';
+export const TIME_UNSET = '点击设置套餐有效时间';
+export const INVOICE_UNSET = '选择发票信息';
+
+export const DEFAULT_RULES = [
+  '1.此套餐活动每桌仅限使用一张；',
+  '2.不与店内其他优惠活动叠加使用；',
+  '3.仅限堂食，外带请咨询商家另附打包费用；',
+  '4.本券仅限使用1次，核券后即失效；',
+  '5.本券不可兑换或折换现金，不可转赠；',
+  '6.无需预约，消费高峰期可能需要等位；',
+  '7.如部分菜品时令或其他不可抗因素导致无法提供，商家会用等价菜品替换，具体事宜与商家协商；',
+].join('\n');
+
+/** The invoice choices: the sheet's buttons in order, with the code each one sends. */
+export const INVOICES: readonly { text: string; code: string }[] = [
+  { text: '仅提供纸质发票', code: '1' },
+  { text: '仅提供电子发票', code: '2' },
+  { text: '提供电子和纸质发票', code: '1,2' },
+];
+
+export const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
+
+/** The choose-count of a group as a number, or 0 when none is chosen. */
+export function selectOf(g: Pick<DishGroup, 'select'>): number {
+  const n = Number(g.select);
+  return g.select === '' || g.select === null || g.select === undefined || !Number.isFinite(n) ? 0 : n;
+}
+
+/** A dish's quantity; a dish without one counts as 1. */
+export function numOf(d: Pick<RushEntry, 'rush_num'>): number {
+  const n = Number(d.rush_num);
+  return d.rush_num === undefined || d.rush_num === null || (d.rush_num as unknown) === '' || !Number.isFinite(n) ? 1 : n;
+}
+
+/** price × quantity of one dish; a price that is no number counts as 0. */
+export function lineValue(d: RushEntry): number {
+  return (readDecimal(d.rush_price) ?? 0) * numOf(d);
+}
+
+/**
+ * The highest counter price: per group its N dearest lines (N = the choose-count, 1 when none),
+ * summed over the groups. Each group's dishes are reordered in place, dearest first, ties in
+ * their old order, because the screen lists and saves them in that order.
+ */
+export function highestCounterPrice(groups: DishGroup[]): number {
+  let total = 0;
+  for (const g of groups) {
+    if (!Array.isArray(g.rush)) continue;
+    const n = selectOf(g) || 1;
+    const sorted = [...g.rush].sort((a, b) => lineValue(b) - lineValue(a));
+    // write back only when the order changed, so an unchanged group is not touched
+    if (sorted.some((d, i) => d !== g.rush[i])) g.rush.splice(0, g.rush.length, ...sorted);
+    for (const d of g.rush.slice(0, n)) total += lineValue(d);
+  }
+  return total;
+}
+
+/** The first group a merchant still has to fill in (no name or no choose-count), or -1. */
+export function incompleteGroup(groups: readonly DishGroup[]): number {
+  return groups.findIndex((g) => blank(g.name) || selectOf(g) === 0);
+}
+
+/** The date and time parts of a stored end of sale ("2026-12-31 22:00"). */
+export function splitExpire(expire: unknown): { date: string; time: string } {
+  const t = typeof expire === 'string' ? expire : '';
+  const at = t.indexOf(' ');
+  if (at < 0) return { date: t, time: '' };
+  const rest = t.slice(at + 1);
+  const end = rest.indexOf(' ');
+  return { date: t.slice(0, at), time: end < 0 ? rest : rest.slice(0, end) };
+}
+
+export function invoiceText(code: unknown): string {
+  return INVOICES.find((i) => i.code === String(code ?? ''))?.text ?? INVOICE_UNSET;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dayText = (d: DatePick): string => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+export const timeText = (d: DatePick): string => `${pad(d.hour)}:${pad(d.minute)}`;
+
+/** The end-of-sale fields of an editor form. */
+export interface Deadline {
+  packagedeadlineDate: string;
+  packagedeadlineTime: string;
+}
+
+export const deadlineSet = (f: Deadline): boolean =>
+  !blank(f.packagedeadlineDate) && f.packagedeadlineDate !== DATE_UNSET && !blank(f.packagedeadlineTime) && f.packagedeadlineTime !== TIME_UNSET;
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return JSON.stringify({ message: e.message });
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+async function pick(ctx: Pick<PageContext, 'ui'>, type: 'date' | 'time', title: string, current: string, unset: string): Promise<DatePick | null> {
+  try {
+    return await ctx.ui.datePicker({ type, title, date: blank(current) || current === unset ? undefined : current });
+  } catch (e) {
+    await ctx.ui.alert({ msg: errorText(e) });
+    return null;
+  }
+}
+
+/** "结束日期": the date picker, then the time picker at once while no time is set. */
+export async function pickEndDate(ctx: Pick<PageContext, 'ui'>, f: Deadline): Promise<void> {
+  const d = await pick(ctx, 'date', '选择结束日期', f.packagedeadlineDate, DATE_UNSET);
+  if (!d) return;
+  f.packagedeadlineDate = dayText(d);
+  if (blank(f.packagedeadlineTime) || f.packagedeadlineTime === TIME_UNSET) await pickEndTime(ctx, f);
+}
+
+export async function pickEndTime(ctx: Pick<PageContext, 'ui'>, f: Deadline): Promise<void> {
+  const d = await pick(ctx, 'time', '选择结束时间', f.packagedeadlineTime, TIME_UNSET);
+  if (d) f.packagedeadlineTime = timeText(d);
+}
+
+/** The invoice fields of an editor form. */
+export interface Invoice {
+  invoicemessage: string;
+  packageinvoice: string;
+}
+
+/** "发票信息": the choice sheet; cancelling keeps the previous choice. */
+export async function chooseInvoice(ctx: Pick<PageContext, 'ui'>, f: Invoice): Promise<void> {
+  const i = await ctx.ui.actionSheet({ title: '请选择发票信息', buttons: INVOICES.map((x) => x.text), cancelTitle: '取消' });
+  const c = INVOICES[i - 1];
+  if (!c) return;
+  f.invoicemessage = c.text;
+  f.packageinvoice = c.code;
+}
+
+/**
+ * The photos of a set meal: the shared picture flow, with uploads still on their way counted
+ * towards the six, so the album never offers more than fit.
+ */
+export function createMealPhotos(ctx: PageContext, photos: () => string[], s: { uploading: number }) {
+  return {
+    /** photos held and on their way */
+    held: () => photos().length + s.uploading,
+    add() {
+      if (photos().length + s.uploading >= MAX_PHOTOS) return Promise.resolve([]);
+      return pickPicture(ctx, {
+        limit: MAX_PHOTOS,
+        multiple: true,
+        held: () => photos().length + s.uploading,
+        onStart: (n) => void (s.uploading += n),
+        onSettled: () => void (s.uploading = Math.max(0, s.uploading - 1)),
+        onUrl: (url) => {
+          const list = photos();
+          if (list.length < MAX_PHOTOS) list.push(url);
+        },
+      });
+    },
+    remove(i: number) {
+      photos().splice(i, 1);
+    },
+  };
+}
+
+/** What loading a set meal into an editor gave: its data, or the text that stops saving over it. */
+export type DetailLoad = { data: SetMealDetail } | { problem: string };
+
+export const DETAIL_FAILED = '数据获取失败';
+
+/**
+ * `meal/detail` for an editor. A refusal alerts its message; no answer shows the 错误码 alert.
+ * Either way the editor must not save its empty form over the set meal, so it keeps the problem.
+ */
+export async function loadMealDetail(ctx: PageContext, api: Direct, uid: unknown, id: unknown): Promise<DetailLoad> {
+  const r = await api.post<SetMealDetail>('meal/detail', { uid, id });
+  if (!r.ok) {
+    void errorCodeAlert(ctx, r.failure);
+    return { problem: DETAIL_FAILED };
+  }
+  const a: Envelope<SetMealDetail> = r.answer;
+  if (a.status !== undefined && a.status !== 0) {
+    const msg = refusalText(a) || DETAIL_FAILED;
+    void ctx.ui.alert({ msg });
+    return { problem: msg };
+  }
+  const data = a.data && typeof a.data === 'object' ? a.data : {};
+  return { data };
+}
+
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
