@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { precompress, preloadFirstScreen } from './build/delivery';
+import { firstVisitPicture, precompress, preloadFirstScreen } from './build/delivery';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
@@ -24,7 +24,18 @@ function buildId(): Plugin {
 
 export default defineConfig({
   // the login screen is the start page: its chunks and logo load beside the entry
-  plugins: [vue(), preloadFirstScreen(['src/index.ts', 'src/index.vue'], ['src/assets/logo.svg']), precompress(), buildId()],
+  // on a first visit the welcome window opens over it: its first picture is drawn by index.html
+  plugins: [
+    vue(),
+    preloadFirstScreen(['src/index.ts', 'src/index.vue'], ['src/assets/logo.svg']),
+    firstVisitPicture({
+      key: 'ps:firsttime',
+      picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),
+      entries: ['src/html/welcome/welcome_win.ts', 'src/html/welcome/welcome_win.vue', 'src/html/welcome/welcome1_frm.ts', 'src/html/welcome/welcome1_frm.vue'],
+    }),
+    precompress(),
+    buildId(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': backend, '/uploads': backend } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600, manifest: true },

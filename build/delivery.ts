@@ -8,6 +8,44 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } };
 type Asset = { type: 'asset'; fileName: string; originalFileNames?: string[] };
 
+/** The chunks of the modules `entries` (source paths) with their static imports and styles, less those `named` already. */
+function chunksOf(chunks: Chunk[], entries: string[], named: Set<string>): { js: string[]; css: string[] } {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const js: string[] = [];
+  const css: string[] = [];
+  const take = (c: Chunk | undefined) => {
+    if (!c || named.has(c.fileName)) return;
+    named.add(c.fileName);
+    js.push(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) {
+      if (named.has(f)) continue;
+      named.add(f);
+      css.push(f);
+    }
+    c.imports.forEach((f) => take(byFile.get(f)));
+  };
+  for (const src of entries) {
+    const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${src}`));
+    if (!found) throw new Error(`preload: no chunk for ${src}`);
+    take(found);
+  }
+  return { js, css };
+}
+
+/** The chunks that Vite names in index.html itself: the entry with its static imports and styles. */
+function entryChunks(chunks: Chunk[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const named = new Set<string>();
+  const mark = (c: Chunk | undefined) => {
+    if (!c || named.has(c.fileName)) return;
+    named.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) named.add(f);
+    c.imports.forEach((f) => mark(byFile.get(f)));
+  };
+  mark(chunks.find((c) => c.isEntry));
+  return named;
+}
+
 /**
  * Adds preload links for the modules `entries` (source paths from the project root, loaded lazily
  * by the app) with their static imports and styles, and for the pictures `images`.
@@ -21,35 +59,9 @@ export function preloadFirstScreen(entries: string[], images: string[]): Plugin 
       handler(_html, ctx) {
         const bundle = Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[];
         const chunks = bundle.filter((c): c is Chunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry);
         // the entry and its static imports are named by Vite already
-        const named = new Set<string>();
-        const markNamed = (c: Chunk | undefined) => {
-          if (!c || named.has(c.fileName)) return;
-          named.add(c.fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) named.add(f);
-          c.imports.forEach((f) => markNamed(byFile.get(f)));
-        };
-        markNamed(entry);
-        const js: string[] = [];
-        const css: string[] = [];
-        const take = (c: Chunk | undefined) => {
-          if (!c || named.has(c.fileName)) return;
-          named.add(c.fileName);
-          js.push(c.fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) {
-            if (named.has(f)) continue;
-            named.add(f);
-            css.push(f);
-          }
-          c.imports.forEach((f) => take(byFile.get(f)));
-        };
-        for (const src of entries) {
-          const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${src}`));
-          if (!found) throw new Error(`preload: no chunk for ${src}`);
-          take(found);
-        }
+        const named = entryChunks(chunks);
+        const { js, css } = chunksOf(chunks, entries, named);
         const pics = images.map((src) => {
           const a = bundle.find((x): x is Asset => x.type === 'asset' && (x.originalFileNames ?? []).includes(src));
           if (!a) throw new Error(`preload: no asset for ${src}`);
@@ -91,6 +103,48 @@ export function precompress(threshold = 1024): Plugin {
         writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
       }
+    },
+  };
+}
+
+/** Where index.html draws the first welcome picture; the app removes it once its own is shown. */
+export const BOOT_PICTURE_ID = 'boot-picture';
+
+/** An SVG as a data URL, escaped only where a URL or an attribute needs it. */
+export function svgDataUrl(svg: string): string {
+  const flat = svg.replace(/\s*\n\s*/g, ' ').trim().replace(/"/g, "'");
+  return `data:image/svg+xml,${flat.replace(/[#%<>]/g, encodeURIComponent)}`;
+}
+
+/**
+ * On a first visit (the page storage lacks `key`), index.html draws the picture `picture` at once,
+ * before any code has come, and asks for the modules `entries` beside the entry instead of one
+ * after another; a returning visitor gets neither.
+ */
+export function firstVisitPicture(o: { key: string; picture: string; entries: string[] }): Plugin {
+  return {
+    name: 'savolin:first-visit-picture',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = (Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[]).filter((c): c is Chunk => c.type === 'chunk');
+        const { js, css } = chunksOf(chunks, o.entries, entryChunks(chunks));
+        const links = (files: string[], rel: string) =>
+          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";h.appendChild(l)})`;
+        // in the head before the styles: an inline script after them would wait for them
+        const script = `try{if(localStorage.getItem(${JSON.stringify(o.key)})===null){var h=document.head;document.documentElement.className+=" first-visit";${links(js, 'modulepreload')};${links(css, 'stylesheet')}}}catch(e){}`;
+        const style = `#${BOOT_PICTURE_ID}{display:none;position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;align-items:center;background:#fff}.first-visit #${BOOT_PICTURE_ID}{display:flex}#${BOOT_PICTURE_ID} img{display:block;width:100%;height:auto}`;
+        const svg = readFileSync(o.picture, 'utf8');
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: script, injectTo: 'head-prepend' },
+          { tag: 'style', children: style, injectTo: 'head' },
+        ];
+        // written out by hand: Vite's attribute escaping would spell every quote of the picture as an entity
+        const div = `<div id="${BOOT_PICTURE_ID}"><img src="${svgDataUrl(svg)}" alt=""></div>`;
+        if (!/<body[^>]*>/.test(html)) throw new Error('first-visit picture: no <body> in index.html');
+        return { html: html.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
+      },
     },
   };
 }

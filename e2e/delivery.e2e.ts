@@ -35,4 +35,26 @@ describe('delivery in the browser', () => {
     // the login screen's chunks were there from the first visit on
     expect([...sent.values()].filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(3);
   });
+
+  it('a first visit draws the first welcome picture before any code has come, and the app picture takes its place; a returning visit never draws it', async () => {
+    const page = await app.newPage({ firstStart: true });
+    const ctx = page.context();
+    const early = await ctx.newPage();
+    // no code at all: what shows is index.html's own
+    await early.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    await early.goto(app.url);
+    const boot = early.locator('#boot-picture img');
+    await boot.waitFor({ state: 'visible' });
+    await expect.poll(() => boot.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const drawn = await boot.boundingBox();
+
+    await page.locator('[data-window=welcome] [data-welcome-picture]').first().waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('#boot-picture').count()).toBe(0);
+    // the app picture lies where index.html drew its own
+    expect(await page.locator('[data-window=welcome] [data-welcome-picture]').first().boundingBox()).toEqual(drawn);
+
+    const returning = await app.newPage();
+    await returning.locator('form[data-form=sms]').waitFor({ state: 'visible' });
+    expect(await returning.locator('#boot-picture').isVisible()).toBe(false);
+  });
 });

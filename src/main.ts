@@ -4,8 +4,9 @@ import { Container } from './container/container';
 import { BrowserDevice } from './container/device';
 import { createFileStore } from './container/files';
 import { createFetchHttp } from './container/http';
-import { createBrowserPlugins } from './container/plugins';
+import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
+import { dropBootPicture } from './script/bootpicture';
 import { mountShell } from './container/shell/mount';
 import { createShellState } from './container/shell/state';
 import { createVersionWatch, fetchServerBuild } from './container/shell/version';
@@ -19,6 +20,7 @@ const shell = createShellState();
 const files = createFileStore();
 const { dialogs, state: dialogState } = createBrowserDialogs();
 const store = window.localStorage;
+const plugins = createDeferredPlugins({ files, shell, store, appVersion: version });
 
 const services: Services = {
   ui: dialogs,
@@ -26,7 +28,7 @@ const services: Services = {
   prefs: createPrefs(store),
   http: createFetchHttp(files),
   device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
-  plugins: createBrowserPlugins({ files, shell, store, appVersion: version }),
+  plugins: plugins.plugins,
   baseUrl: browserBaseUrl(import.meta.env, location.origin),
   log: (line) => console.info(line),
 };
@@ -38,21 +40,27 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
   reload: () => location.reload(),
 });
 
-const registry = createPageRegistry();
+const registry = createPageRegistry(plugins.load);
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
 const container = new Container({
   services,
   registry,
+  // the hidden tabs start once the shown one has been painted and the page is idle
+  later: (run) => requestAnimationFrame(() => setTimeout(() => whenIdle(run))),
   debug: import.meta.env.DEV,
   onWindowOpen: () => versions?.windowOpened(),
-  onLoadFailure: () => void versions?.loadFailed(),
+  onLoadFailure: () => {
+    // a failure screen is not hidden behind the first-visit picture
+    dropBootPicture();
+    void versions?.loadFailed();
+  },
 });
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
 // A login opens the main window on its home tab: their chunks (and the pull-to-refresh that holds
 // the tab, and the dialogs) come while the login screen waits, so that after the login answer only the home figures
-// are asked for. The other tabs' models run at once too; their views wait until they are shown.
-const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
+// are asked for. The other tabs' models start after the home tab is shown; their views wait until they are shown.
 addEventListener(
   'load',
   () =>

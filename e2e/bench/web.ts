@@ -181,8 +181,13 @@ async function main() {
       {
         const ctx = await newContext(true);
         const first = await throttled(ctx, LOOPBACK);
+        await first.cdp.send('Page.enable');
+        // what the login screen asks for itself comes before the load event; the idle prefetch after it
+        const loaded = new Promise<number>((r) => first.cdp.once('Page.loadEventFired', (e) => r(e.timestamp)));
         await first.page.goto(base, { waitUntil: 'networkidle' });
+        const loadAt = await loaded;
         const firstBytes = kib(first.log.network);
+        const ownBytes = kib(first.log.network.filter((r) => r.start <= loadAt));
         await first.page.close();
         const again = await throttled(ctx, SLOW_4G);
         const lcp = await lcpOf(again.page, base);
@@ -193,7 +198,7 @@ async function main() {
         await lcpOf(b.page, blank);
         const blankLcp = await lcpOf(b.page, blank);
         add('Login screen LCP, returning visitor (Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
-        add('Login screen bytes on the wire, first visit', 'KiB', '≈ 57 KiB', firstBytes, NaN);
+        add('Login screen bytes on the wire, first visit', 'KiB', '≈ 57 KiB', ownBytes, NaN, { 'with the idle prefetch (KiB)': +firstBytes.toFixed(1) });
         add('Login screen bytes, repeat visit', 'KiB', 'no hashed asset asked', repeatBytes, NaN, { 'hashed asset requests': refetched });
         await ctx.close();
         await bctx.close();

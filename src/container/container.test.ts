@@ -254,4 +254,19 @@ describe('container', () => {
     expect(p.refresh?.loading).toBe(false);
     expect(p.refresh?.lastTime).toBe(Date.now());
   });
+
+  it('a fixed group (tabs) starts the frame shown first and the others a task later, or when shown', async () => {
+    const h = createTestApp({ pages });
+    await h.open('A', 'test/probe');
+    h.page('A').ctx.openFrameGroup({ name: 'tabs', index: 1, scrollEnabled: false, frames: [0, 1, 2].map((i) => ({ name: `frame${i}`, page: PROBE })) });
+    await h.container.idle();
+    const started = () => h.win('A').groups[0].frames.map((f) => f.status);
+    expect(started()).toEqual(['loading', 'ready', 'loading']);
+    // a tab shown before its turn starts at once
+    h.page('A').ctx.setFrameGroupIndex('tabs', 2);
+    await h.container.idle();
+    expect(started()).toEqual(['loading', 'ready', 'ready']);
+    await h.settle();
+    expect(started()).toEqual(['ready', 'ready', 'ready']);
+  });
 });

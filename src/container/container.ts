@@ -83,6 +83,11 @@ export interface ContainerOptions {
   registry: PageRegistry;
   /** schedules a later task; setTimeout(0) unless given */
   defer?: (fn: () => void) => void;
+  /**
+   * schedules work the first paint can wait for (the hidden frames of a group that is not swiped,
+   * started once the shown one is up); setTimeout(0) unless given
+   */
+  later?: (fn: () => void) => void;
   /** development: a remote operation whose target is missing writes a log line */
   debug?: boolean;
   /** told before every window opens (the browser looks for a newer build here) */
@@ -106,9 +111,13 @@ export class Container {
   private progressOwner: PageInstance | null = null;
   private nextId = 1;
   private readonly defer: (fn: () => void) => void;
+  private readonly later: (fn: () => void) => void;
+  /** frames of groups whose loading has begun */
+  private readonly begun = new WeakSet<PageInstance>();
 
   constructor(readonly opts: ContainerOptions) {
     this.defer = opts.defer ?? ((fn) => void setTimeout(fn, 0));
+    this.later = opts.later ?? ((fn) => void setTimeout(fn, 0));
   }
 
   get services(): Services {
@@ -188,13 +197,25 @@ export class Container {
       group.frames.push(this.makePage(win, f.name, path, this.copyParams(f.params), f));
     }
     win.groups.push(group);
-    for (const f of group.frames) this.load(f);
+    // a swiped group shows its neighbours at once; a fixed one (tabs) only the frame shown
+    group.frames.forEach((f, i) => {
+      if (group.scrollEnabled || i === group.index) this.beginFrame(f);
+      else this.later(() => this.beginFrame(f));
+    });
     return group;
   }
 
   setFrameGroupIndex(win: WindowInstance, name: string, index: number): void {
     const g = win.groups.find((x) => x.name === name);
-    if (g && index >= 0 && index < g.frames.length) g.index = index;
+    if (!g || index < 0 || index >= g.frames.length) return;
+    g.index = index;
+    this.beginFrame(g.frames[index]);
+  }
+
+  private beginFrame(f: PageInstance): void {
+    if (f.closed || this.begun.has(f)) return;
+    this.begun.add(f);
+    this.load(f);
   }
 
   // ------------------------------------------------------------ events and remote operations

@@ -29,7 +29,14 @@ export class PageRegistry {
   private readonly loaders = new Map<string, Loader>();
   private readonly cache = new Map<string, PageDef>();
 
-  constructor(modules: Record<string, Loader>) {
+  /**
+   * `needs(path)`: what a page must have besides its own code before it runs (loaded beside that
+   * code, not after it); null when it needs nothing.
+   */
+  constructor(
+    modules: Record<string, Loader>,
+    private readonly needs: (path: string) => Promise<unknown> | null = () => null,
+  ) {
     for (const [file, load] of Object.entries(modules)) this.loaders.set(pagePathOf(file), load);
   }
 
@@ -64,7 +71,7 @@ export class PageRegistry {
     if (hit) return hit;
     const load = this.loaders.get(path);
     if (!load) throw new PageNotFoundError(path);
-    const mod = (await load()) as { default?: PageDef };
+    const [mod] = (await Promise.all([load(), this.needs(path)])) as [{ default?: PageDef }, unknown];
     const def = mod.default;
     if (!def || (def.kind !== 'frame' && def.kind !== 'window')) throw new PageNotFoundError(path);
     this.cache.set(path, def);

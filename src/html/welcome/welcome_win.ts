@@ -1,6 +1,7 @@
 // Welcome window: the three welcome pictures in a frame group, shown on the first start.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { dropBootPicture } from '@/script/bootpicture';
 import { createBackExit } from '@/script/backexit';
 
 export const WELCOME_FRAMES = ['welcome1', 'welcome2', 'welcome3'] as const;
@@ -22,6 +23,7 @@ export function createWelcome(ctx: PageContext) {
     },
 
     dispose() {
+      dropBootPicture();
       exit.dispose();
     },
 
