@@ -112,6 +112,15 @@ describe('shop profile in the browser', () => {
     await top(page, 'ShopDetail').locator('[data-header=right]').click();
     await top(page, 'ShopDetail').waitFor({ state: 'detached' });
 
+    // the logo, licence and signature-dish screens as the merchant sees them
+    for (const [row, win] of [['店铺LOGO', 'ShopLogo'], ['营业证件', 'ShopLicense'], ['店铺招牌菜', 'Maincourse']] as const) {
+      await form.locator(`[data-row=${row}]`).click();
+      await top(page, win).locator('[data-photo] img').first().waitFor();
+      await app.screenshot(page, `shop-${win}`);
+      await top(page, win).locator('[data-header=back]').click();
+      await top(page, win).waitFor({ state: 'detached' });
+    }
+
     // the offline map: the device position first, then a searched street
     await form.locator('[data-row=address]').click();
     await page.locator('[data-dialog=alert]').getByText('确定').click();

@@ -114,12 +114,20 @@ export interface GoodsQuery {
 
 /**
  * One goods call under the loading indicator. Resolves the category groups, or null after the
- * screen's failure toast (a refusal) or the general text (no answer).
+ * screen's failure toast (a refusal) or the general text (no answer). A call that a newer load of
+ * the same list has outdated (`current` false when it ends) resolves null and tells nothing.
  */
-export async function fetchGoods(ctx: PageContext, api: Direct, indicator: LoadingIndicator, q: GoodsQuery): Promise<CategoryGroup[] | null> {
+export async function fetchGoods(
+  ctx: PageContext,
+  api: Direct,
+  indicator: LoadingIndicator,
+  q: GoodsQuery,
+  current: () => boolean = () => true,
+): Promise<CategoryGroup[] | null> {
   indicator.start();
   const r = await api.post<unknown>('food/food', { type: q.type, store_id: q.storeId, name: q.name });
   indicator.end();
+  if (!current()) return null;
   if (!r.ok) {
     reportNoAnswer(ctx, r.failure);
     return null;
@@ -156,6 +164,20 @@ export async function fetchUnits(ctx: PageContext, api: Direct = createDirect(ct
   return null;
 }
 
+/** The screens that list goods hold their units and the names by unit id. */
+export interface UnitHolder {
+  shopunit: UnitRecord[];
+  showunit: UnitNames;
+}
+
+/** Loads the units into a screen: the names change only with a good answer. */
+export async function loadUnitsInto(ctx: PageContext, api: Direct, into: UnitHolder): Promise<void> {
+  const got = await fetchUnits(ctx, api);
+  if (!got) return;
+  into.shopunit = got.shopunit;
+  if (got.showunit) into.showunit = got.showunit;
+}
+
 /** The shop's categories: a good answer is cached in `localstorecate`, else the cache (or none) stands in. */
 export async function fetchCategories(ctx: PageContext, api: Direct, storeId: unknown): Promise<CategoryRecord[]> {
   const r = await api.get<unknown>('food/cate', { store_id: storeId });
@@ -169,24 +191,27 @@ export async function fetchCategories(ctx: PageContext, api: Direct, storeId: un
 
 /**
  * "添加分类" of the category manager and the category picker: the name prompt, the check against the
- * names held, the add call. Resolves the shop's whole list after the addition, or null.
+ * names held, the add call. On success the screen holds the shop's whole list after the addition and
+ * the goods list reloads its categories. Resolves whether a category was added.
  */
-export async function addCategory(ctx: PageContext, api: Direct, uid: unknown, held: readonly CategoryRecord[]): Promise<CategoryRecord[] | null> {
+export async function addCategoryTo(ctx: PageContext, api: Direct, uid: unknown, holder: { classlist: CategoryRecord[] }): Promise<boolean> {
   const a = await ctx.ui.prompt({ title: '请输入要添加的分类名称', buttons: ['确定', '取消'] });
-  if (a.buttonIndex !== 1 || a.text === '') return null;
-  if (held.some((c) => c.name === a.text)) {
+  if (a.buttonIndex !== 1 || a.text === '') return false;
+  if (holder.classlist.some((c) => c.name === a.text)) {
     toast(ctx, '该分类已存在', 'middle');
-    return null;
+    return false;
   }
   const r = await api.post<unknown>('food/opercate', { uid, cate_name: a.text, sort: 1 });
   const list = r.ok && r.answer.status === 0 ? listOf<CategoryRecord>(r.answer.data) : null;
   if (!list) {
     if (!r.ok) reportNoAnswer(ctx, r.failure);
     else toast(ctx, '添加失败,请稍后添加', 'middle');
-    return null;
+    return false;
   }
+  holder.classlist = list;
   toast(ctx, '添加成功', 'middle');
-  return list;
+  reloadGoodsList(ctx, 'getshopcate');
+  return true;
 }
 
 /** Tells the goods list, wherever it is open, to reload (its goods, its categories, in the order given). */

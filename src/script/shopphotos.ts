@@ -2,7 +2,9 @@
 // nine entries (environment, signature dishes), both filled through the shared picture flow.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
-import { PHOTO_LIMIT, type PhotoEntry, photoList } from './shopprofile';
+import { createSendOnce } from './sendonce';
+import { type FormOp, handBack, PHOTO_LIMIT, type PhotoEntry, photoList } from './shopprofile';
+import { toast } from './toast';
 import { pickPicture } from './upload';
 
 export interface PhotoSlot {
@@ -16,7 +18,13 @@ export function createPhotoSlot(ctx: PageContext, initial: unknown): PhotoSlot {
   const s: PhotoSlot = reactive({
     url: typeof initial === 'string' ? initial : '',
     async pick() {
-      await pickPicture(ctx, { limit: 1, successToast: true, onUrl: (url) => (s.url = url) });
+      await pickPicture(ctx, {
+        limit: 1,
+        successToast: true,
+        onUrl: (url) => {
+          s.url = url;
+        },
+      });
     },
     clear() {
       s.url = '';
@@ -51,7 +59,8 @@ export function createPhotoList(ctx: PageContext, initial: unknown, limit = PHOT
         successToast: true,
         // uploads of an earlier pick may still be landing: the list never grows past its limit
         onUrl: (url) => {
-          if (l.photos.length < limit) l.photos.push({ fileUrl: url, title: '' });
+          if (l.photos.length >= limit) return false;
+          l.photos.push({ fileUrl: url, title: '' });
         },
       });
     },
@@ -60,4 +69,56 @@ export function createPhotoList(ctx: PageContext, initial: unknown, limit = PHOT
     },
   });
   return l;
+}
+
+export interface PhotoListScreenOptions {
+  /** the list the form passed */
+  initial: unknown;
+  /** the page-storage key the form reads */
+  key: string;
+  op: FormOp;
+  /** the toast of a save with no photo */
+  emptyText: string;
+}
+
+/** The environment and signature-dish photo screens: a photo list and its "保存" hand-back. */
+export function createPhotoListScreen(ctx: PageContext, o: PhotoListScreenOptions) {
+  const once = createSendOnce();
+  const m = reactive({
+    list: createPhotoList(ctx, o.initial),
+    saveimg() {
+      return once.run(() => {
+        if (m.list.photos.length === 0) {
+          toast(ctx, o.emptyText, 'bottom');
+          return false;
+        }
+        handBack(ctx, o.key, m.list.photos.map((p) => ({ ...p })), o.op, 300);
+        return true;
+      });
+    },
+  });
+  return m;
+}
+
+export type PhotoListScreen = ReturnType<typeof createPhotoListScreen>;
+
+/** One section of a shop picture screen as its view draws it: a counter, the photos, the add tile. */
+export interface PhotoSection {
+  label: string;
+  photos: readonly string[];
+  limit: number;
+  /** what the remove buttons name */
+  noun: string;
+  add(): void;
+  remove(i: number): void;
+  /** a tap on a photo; a single slot takes a new picture */
+  open?(i: number): void;
+}
+
+export function slotSection(label: string, noun: string, s: PhotoSlot): PhotoSection {
+  return { label, photos: s.url ? [s.url] : [], limit: 1, noun, add: () => void s.pick(), open: () => void s.pick(), remove: () => s.clear() };
+}
+
+export function listSection(label: string, l: PhotoList): PhotoSection {
+  return { label, photos: l.photos.map((p) => p.fileUrl), limit: l.limit, noun: '照片', add: () => void l.add(), remove: (i) => l.remove(i) };
 }

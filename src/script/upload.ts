@@ -14,8 +14,11 @@ export interface PickOptions {
   multiple?: boolean;
   /** show "上传成功" after each stored picture (shop-profile picture screens) */
   successToast?: boolean;
-  /** receives each stored picture's URL, in the order the uploads answer */
-  onUrl(url: string): void;
+  /**
+   * receives each stored picture's URL, in the order the uploads answer; returns false when the screen
+   * could not take it (its list filled meanwhile)
+   */
+  onUrl(url: string): unknown;
   /** the number of uploads about to start, so a screen can count them towards its limit */
   onStart?(count: number): void;
   /** one upload ended, stored or not (after its `onUrl`) */
@@ -60,8 +63,12 @@ export async function uploadPicture(ctx: PageContext, path: FilePath, o: { succe
     ctx.ui.toast({ msg: '上传错误,请重新上传', duration: 3000, location: 'bottom' });
     return null;
   }
-  if (o.successToast) ctx.ui.toast({ msg: '上传成功', duration: 2000, location: 'bottom' });
+  if (o.successToast) uploadedToast(ctx);
   return url;
+}
+
+function uploadedToast(ctx: Pick<PageContext, 'ui'>): void {
+  ctx.ui.toast({ msg: '上传成功', duration: 2000, location: 'bottom' });
 }
 
 /** One picture from the camera or the library, at the upload quality; null when none was picked. */
@@ -103,10 +110,11 @@ export async function pickPicture(ctx: PageContext, o: PickOptions): Promise<str
   await Promise.all(
     paths.map(async (p) => {
       try {
-        const url = await uploadPicture(ctx, p, o);
-        if (url === null) return;
+        const url = await uploadPicture(ctx, p);
+        if (url === null || o.onUrl(url) === false) return;
+        // "上传成功" only for a picture the screen took
+        if (o.successToast) uploadedToast(ctx);
         urls.push(url);
-        o.onUrl(url);
       } finally {
         o.onSettled?.();
       }

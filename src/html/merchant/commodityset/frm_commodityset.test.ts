@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
+import { answer, createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { CategoryGroup } from '@/script/catalogue';
 import { type FrmCommoditysetModel, NO_CATEGORY } from './frm_commodityset';
 
@@ -128,6 +128,22 @@ describe('goods list: tabs and search', () => {
     expect(h.ui.progress.visible).toBe(true);
     await h.advance(500);
     expect(m.listdata).toEqual(ON_SALE);
+    expect(h.ui.progress.visible).toBe(false);
+  });
+
+  it.each([
+    ['refused', answer({ status: 1, message: '忙' }, 500), 500],
+    ['unanswered', timeout, 30_000],
+  ] as const)('an outdated call that is %s tells nothing once a newer load has filled the tab', async (_n, outcome, wait) => {
+    const { h, m } = await goodsList();
+    h.backend.once('food/food', () => outcome);
+    void m.getshopcommodity();
+    await h.settle();
+    await h.act(() => m.getshopcommodity());
+    h.ui.clear();
+    await h.advance(wait);
+    expect(m.listdata).toEqual(ON_SALE);
+    expect(h.ui.shown.filter((s) => s.kind === 'toast')).toEqual([]);
     expect(h.ui.progress.visible).toBe(false);
   });
 });

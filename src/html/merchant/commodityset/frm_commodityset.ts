@@ -7,9 +7,9 @@ import {
   type CategoryRecord,
   fetchCategories,
   fetchGoods,
-  fetchUnits,
   type GoodsRecord,
   loadingIndicator,
+  loadUnitsInto,
   UNIT_CHOICES,
   unitName,
   type UnitNames,
@@ -68,8 +68,9 @@ export function createFrmCommodityset(ctx: PageContext) {
     async getshopcommodity() {
       const tab = m.selectStatus;
       const ticket = tickets[tab].take();
-      const groups = await fetchGoods(ctx, api, indicator, { type: tab, storeId: m.shopdata.id, name: m.keyword });
-      if (!groups || !tickets[tab].isNewest(ticket)) return;
+      const current = () => tickets[tab].isNewest(ticket);
+      const groups = await fetchGoods(ctx, api, indicator, { type: tab, storeId: m.shopdata.id, name: m.keyword }, current);
+      if (!groups) return;
       if (tab === 1) {
         m.listdata = groups;
         m.listdataWork = true;
@@ -83,11 +84,8 @@ export function createFrmCommodityset(ctx: PageContext) {
       m.shopcate = await fetchCategories(ctx, api, m.shopdata.id);
     },
 
-    async getshopunit() {
-      const got = await fetchUnits(ctx, api);
-      if (!got) return;
-      m.shopunit = got.shopunit;
-      if (got.showunit) m.showunit = got.showunit;
+    getshopunit() {
+      return loadUnitsInto(ctx, api, m);
     },
 
     unitOf(g: GoodsRecord): string {

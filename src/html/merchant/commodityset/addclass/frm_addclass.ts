@@ -1,7 +1,7 @@
 // Category manager: add categories, delete them with their goods, put them in order by dragging.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { addCategory, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/catalogue';
+import { addCategoryTo, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/catalogue';
 import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { createSendOnce } from '@/script/sendonce';
@@ -34,13 +34,7 @@ export function createFrmAddclass(ctx: PageContext) {
     },
 
     add() {
-      return adding.run(async () => {
-        const list = await addCategory(ctx, api, userData.uid, m.classlist);
-        if (!list) return false;
-        m.classlist = list;
-        reloadGoodsList(ctx, 'getshopcate');
-        return true;
-      });
+      return adding.run(() => addCategoryTo(ctx, api, userData.uid, m));
     },
 
     async remove(c: CategoryRecord) {

@@ -4,5 +4,5 @@ import { defineWindowPage } from '@/container/page';
 export default defineWindowPage({
   title: '添加分类',
   right: { texts: ['编辑', '完成'], run: { op: 'delcates' } },
-  frame: { name: 'frm_addclass', page: 'html/merchant/commodityset/addclass/frm_addclass', bounce: false, bgColor: 'var(--sv-page-bg, #f5f6f7)' },
+  frame: { name: 'frm_addclass', page: 'html/merchant/commodityset/addclass/frm_addclass', bounce: false, bgColor: 'var(--sd-page)' },
 });

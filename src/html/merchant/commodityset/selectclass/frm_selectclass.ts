@@ -1,7 +1,7 @@
 // Category picker: the goods editor's category, chosen by a tap (`SelectClass`), or added on the way.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { addCategory, CATE_CACHE, type CategoryRecord, reloadGoodsList } from '@/script/catalogue';
+import { addCategoryTo, CATE_CACHE, type CategoryRecord } from '@/script/catalogue';
 import { createDirect } from '@/script/direct';
 import { sendEvent } from '@/script/events';
 import { createSendOnce } from '@/script/sendonce';
@@ -45,13 +45,7 @@ export function createFrmSelectclass(ctx: PageContext) {
     },
 
     add() {
-      return adding.run(async () => {
-        const list = await addCategory(ctx, api, userData.uid, m.classlist);
-        if (!list) return false;
-        m.classlist = list;
-        reloadGoodsList(ctx, 'getshopcate');
-        return true;
-      });
+      return adding.run(() => addCategoryTo(ctx, api, userData.uid, m));
     },
   });
   return m;

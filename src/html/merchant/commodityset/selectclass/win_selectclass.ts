@@ -3,5 +3,5 @@ import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
   title: '分类',
-  frame: { name: 'frm_selectclass', page: 'html/merchant/commodityset/selectclass/frm_selectclass', bounce: false, bgColor: 'var(--sv-page-bg, #f5f6f7)' },
+  frame: { name: 'frm_selectclass', page: 'html/merchant/commodityset/selectclass/frm_selectclass', bounce: false, bgColor: 'var(--sd-page)' },
 });

@@ -5,9 +5,9 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import {
   type CategoryGroup,
   fetchGoods,
-  fetchUnits,
   type GoodsRecord,
   loadingIndicator,
+  loadUnitsInto,
   type RushEntry,
   rushEntriesOf,
   type SelectRushNow,
@@ -107,17 +107,14 @@ export function createFrmSelectrush(ctx: PageContext) {
     /** Loads the goods on sale; every tick starts again from the chosen dishes. */
     async getshopcommodity() {
       const ticket = loads.take();
-      const groups = await fetchGoods(ctx, api, indicator, { type: 1, storeId: m.shopdata.id, name: m.keyword });
-      if (!groups || !loads.isNewest(ticket)) return;
+      const groups = await fetchGoods(ctx, api, indicator, { type: 1, storeId: m.shopdata.id, name: m.keyword }, () => loads.isNewest(ticket));
+      if (!groups) return;
       m.listdata = tickGoods(groups, m.selectedData);
       m.listdataWork = true;
     },
 
-    async getshopunit() {
-      const got = await fetchUnits(ctx, api);
-      if (!got) return;
-      m.shopunit = got.shopunit;
-      if (got.showunit) m.showunit = got.showunit;
+    getshopunit() {
+      return loadUnitsInto(ctx, api, m);
     },
 
     unitOf(f: RushGoods): string {

@@ -4,5 +4,5 @@ import { defineWindowPage } from '@/container/page';
 export default defineWindowPage({
   title: '选择菜品',
   right: { text: '确定', run: { op: 'sendRush' } },
-  frame: { name: 'frm_selectrush', page: 'html/merchant/commodityset/selectrush/frm_selectrush', bounce: false, bgColor: 'var(--sv-page-bg, #f5f6f7)' },
+  frame: { name: 'frm_selectrush', page: 'html/merchant/commodityset/selectrush/frm_selectrush', bounce: false, bgColor: 'var(--sd-page)' },
 });

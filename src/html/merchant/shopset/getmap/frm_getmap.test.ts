@@ -51,7 +51,8 @@ describe('location picker', () => {
     expect(h.ui.progress.visible).toBe(false);
     expect(map().getCenter()).toEqual(device);
     expect(map().view.animate).toBe(true);
-    expect(h.page('GetMap', 'frm_mark').options.rect).toEqual({ x: h.device.winWidth / 2 - 24, y: height / 2, w: 48, h: 48 });
+    // the pin frame is see-through over the map, in either theme
+    expect(h.page('GetMap', 'frm_mark').options).toMatchObject({ rect: { x: h.device.winWidth / 2 - 24, y: height / 2, w: 48, h: 48 }, bgColor: 'transparent' });
     expect(gm).toMatchObject({ lat: device.lat, lon: device.lon, province: '四川省', city: '成都市', district: '武侯区', businessCircle: '玉林', citymsg: '四川省成都市', address: '武侯区玉林西路22号', dress: YULIN });
     expect(info()).toMatchObject({ region: '四川省成都市', detail: '武侯区玉林西路22号' });
     // the address prompt is never geocoded
@@ -69,6 +70,8 @@ describe('location picker', () => {
     expect(h.ui.progress.visible).toBe(false);
     expect(map().getCenter()).toEqual(at(CHUNXI));
     expect(gm.dress).toBe(CHUNXI);
+    // the device position came: the pin shows over the stored place
+    expect(h.win('GetMap').findFrame('frm_mark')).toBeDefined();
   });
 
   it('moving the map names the new centre; a device position after that move does not replace it', async () => {
@@ -81,6 +84,7 @@ describe('location picker', () => {
     expect(map().getCenter()).toEqual(at(YULIN));
     expect(info().region).toBe('四川省成都市');
     expect(gm.dress).toBe(YULIN);
+    expect(h.win('GetMap').findFrame('frm_mark')).toBeDefined();
   });
 
   it('typed detail stays in the saved address; submitting it geocodes and the street found replaces it', async () => {

@@ -73,7 +73,14 @@ export function createFrmGetmap(ctx: PageContext) {
     },
 
     openSelect() {
-      ctx.openFrame({ name: 'frm_select', page: 'html/merchant/shopset/getmap/frm_select', bounce: false, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+      // see-through: the chooser dims the map itself
+      ctx.openFrame({
+        name: 'frm_select',
+        page: 'html/merchant/shopset/getmap/frm_select',
+        bounce: false,
+        bgColor: 'transparent',
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      });
     },
 
     getCoordsFromName(text: string) {
@@ -127,11 +134,12 @@ export function createFrmGetmap(ctx: PageContext) {
     const r = await ctx.plugins.map.getLocation({ accuracy: 100, autoStop: true, filter: 1 });
     ctx.ui.hideProgress();
     if (!r.ok || !map) return;
+    // the pin marks the map's centre whichever place wins
+    openPin();
     // a place the merchant chose, or the stored address found first, stays
     if (chosen || storedFound) return;
     place(r.position);
     moveMap(r.position, true);
-    openPin();
     void reverse();
   }
 
@@ -142,6 +150,8 @@ export function createFrmGetmap(ctx: PageContext) {
       name: 'frm_mark',
       page: 'html/merchant/shopset/getmap/frm_mark',
       bounce: false,
+      // only the pin shows over the map
+      bgColor: 'transparent',
       rect: { x: width / 2 - MARK_SIZE / 2, y: height / 2, w: MARK_SIZE, h: MARK_SIZE },
     });
   }

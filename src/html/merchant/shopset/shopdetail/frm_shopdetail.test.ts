@@ -50,6 +50,8 @@ describe('environment and signature-dish photos', () => {
     await h.advance(500);
     expect(h.plugins.album.calls.map((c) => c.max)).toEqual([2, 2]);
     expect(s.list.photos).toHaveLength(9);
+    // "上传成功" only for the two photos the list took
+    expect(h.ui.toasts().filter((t) => t === '上传成功')).toHaveLength(2);
   });
 
   it('a failed upload keeps the list; an empty list refuses to save with its toast', async () => {

@@ -1,27 +1,9 @@
 // Shop environment photos: up to nine photos, handed back as `pics`.
-import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createSendOnce } from '@/script/sendonce';
-import { createPhotoList } from '@/script/shopphotos';
-import { handBack } from '@/script/shopprofile';
-import { toast } from '@/script/toast';
+import { createPhotoListScreen } from '@/script/shopphotos';
 
 export function createFrmShopdetail(ctx: PageContext) {
-  const once = createSendOnce();
-  const m = reactive({
-    list: createPhotoList(ctx, ctx.params.store_pic),
-    saveimg() {
-      return once.run(() => {
-        if (m.list.photos.length === 0) {
-          toast(ctx, '您未上传店铺环境图片', 'bottom');
-          return false;
-        }
-        handBack(ctx, 'pics', m.list.photos.map((p) => ({ ...p })), 'UpdateteStore_pic', 300);
-        return true;
-      });
-    },
-  });
-  return m;
+  return createPhotoListScreen(ctx, { initial: ctx.params.store_pic, key: 'pics', op: 'UpdateteStore_pic', emptyText: '您未上传店铺环境图片' });
 }
 
 export type FrmShopdetail = ReturnType<typeof createFrmShopdetail>;
