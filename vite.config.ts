@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { firstVisitPicture, precompress, preloadFirstScreen } from './build/delivery';
+import { firstVisitPicture, precompress } from './build/delivery';
+import { svgComponent } from './build/svg';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
@@ -23,11 +24,11 @@ function buildId(): Plugin {
 }
 
 export default defineConfig({
-  // the login screen is the start page: its chunks and logo load beside the entry
+  // the login screen comes inside the entry (src/pages.ts), its logo drawn inline
   // on a first visit the welcome window opens over it: its first picture is drawn by index.html
   plugins: [
+    svgComponent(),
     vue(),
-    preloadFirstScreen(['src/index.ts', 'src/index.vue'], ['src/assets/logo.svg']),
     firstVisitPicture({
       key: 'ps:firsttime',
       picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),

@@ -1,5 +1,5 @@
-// Build steps for delivery: the login screen's chunks named in index.html so that they load with
-// the entry instead of after it, and every text file written again compressed for the server.
+// Build steps for delivery: the first welcome picture drawn by index.html on a first visit, and
+// every text file written again compressed for the server.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -44,39 +44,6 @@ function entryChunks(chunks: Chunk[]): Set<string> {
   };
   mark(chunks.find((c) => c.isEntry));
   return named;
-}
-
-/**
- * Adds preload links for the modules `entries` (source paths from the project root, loaded lazily
- * by the app) with their static imports and styles, and for the pictures `images`.
- */
-export function preloadFirstScreen(entries: string[], images: string[]): Plugin {
-  return {
-    name: 'savolin:preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[];
-        const chunks = bundle.filter((c): c is Chunk => c.type === 'chunk');
-        // the entry and its static imports are named by Vite already
-        const named = entryChunks(chunks);
-        const { js, css } = chunksOf(chunks, entries, named);
-        const pics = images.map((src) => {
-          const a = bundle.find((x): x is Asset => x.type === 'asset' && (x.originalFileNames ?? []).includes(src));
-          if (!a) throw new Error(`preload: no asset for ${src}`);
-          return a.fileName;
-        });
-        const base = '/';
-        const tags: HtmlTagDescriptor[] = [
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...pics.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + f }, injectTo: 'head' as const })),
-        ];
-        return tags;
-      },
-    },
-  };
 }
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|map)$/;

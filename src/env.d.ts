@@ -27,3 +27,10 @@ interface ImportMeta {
 
 /** the build's own id ('dev' on the dev server); the build writes it to version.json as well */
 declare const __APP_BUILD__: string;
+
+/** an SVG drawn inline (build/svg.ts) */
+declare module '*.svg?component' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent;
+  export default component;
+}

@@ -10,6 +10,8 @@ import { createSendOnce } from './script/sendonce';
 import type { MerchantRecord } from './script/merchant';
 import { BRAND_RED } from './script/theme';
 import { TOAST, toastOf } from './script/toast';
+// the start page comes inside the entry (src/pages.ts), its view with it
+import LoginView from './index.vue';
 
 /** 11 digits, the first 1, the second 2–9. */
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
@@ -180,5 +182,5 @@ export type LoginModel = ReturnType<typeof createLogin>;
 
 export default defineFramePage({
   model: createLogin,
-  view: () => import('./index.vue'),
+  view: () => Promise.resolve({ default: LoginView }),
 });

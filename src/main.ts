@@ -16,11 +16,17 @@ import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
 import { browserBaseUrl } from './script/config';
 
+/** Set to "1" in local storage to see every request in the console. */
+const DEBUG_KEY = 'savolin:debug';
+
 const shell = createShellState();
 const files = createFileStore();
 const { dialogs, state: dialogState } = createBrowserDialogs();
 const store = window.localStorage;
 const plugins = createDeferredPlugins({ files, shell, store, appVersion: version });
+// request lines reach the console only on a dev server or with the debug setting: each console
+// line costs a slow phone some milliseconds while a screen is being drawn
+const tracing = import.meta.env.DEV || store.getItem(DEBUG_KEY) === '1';
 
 const services: Services = {
   ui: dialogs,
@@ -30,7 +36,9 @@ const services: Services = {
   device: new BrowserDevice({ appVersion: version, shell, store, column: () => document.getElementById('app-column') }),
   plugins: plugins.plugins,
   baseUrl: browserBaseUrl(import.meta.env, location.origin),
-  log: (line) => console.info(line),
+  log: (line, level) => {
+    if (level !== 'trace' || tracing) console.info(line);
+  },
 };
 
 // a dev server has no build to compare with

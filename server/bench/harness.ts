@@ -16,6 +16,7 @@ export function bounded(name: string, fallback: number, max: number): number {
 export interface BenchServer extends BenchContext {
   /** the temporary folder of the database */
   dir: string;
+  dbFile: string;
   /** JSON headers with the merchant's cookie */
   headers: Record<string, string>;
   /** logs the merchant in; call after any bulk data was written */
@@ -25,9 +26,10 @@ export interface BenchServer extends BenchContext {
 
 export async function startBenchServer(prefix: string): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
+  const dbFile = join(dir, 'bench.db');
   const settings = loadSettings(
     {},
-    { host: '127.0.0.1', port: 0, dbFile: join(dir, 'bench.db'), uploadsDir: join(dir, 'uploads'), staticDir: join(dir, 'dist'), quiet: true },
+    { host: '127.0.0.1', port: 0, dbFile, uploadsDir: join(dir, 'uploads'), staticDir: join(dir, 'dist'), quiet: true },
   );
   const app = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -42,6 +44,7 @@ export async function startBenchServer(prefix: string): Promise<BenchServer> {
     base,
     cookie: '',
     dir,
+    dbFile,
     headers: { 'content-type': 'application/json' },
     async login() {
       const r = await fetch(`${base}/api/user/mobileLogin`, {

@@ -16,9 +16,12 @@ export function fail(message: string, status = 1, extra: Record<string, unknown>
   return { status, message, error: 1, ...extra };
 }
 
-/** An answer already written as JSON text (a cached list): sent as it is, without serialising again. */
+/** An answer already written as JSON (a cached list): sent as these bytes, without serialising or encoding again. */
 export class Prebuilt {
-  constructor(readonly json: string) {}
+  readonly body: Buffer;
+  constructor(json: string) {
+    this.body = Buffer.from(json, 'utf8');
+  }
 }
 
 /** Thrown by readers and checks; the router turns it into `fail(message, status, extra)`. */

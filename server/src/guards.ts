@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { BAD_REQUEST, fail } from './envelope.js';
@@ -31,16 +31,20 @@ export function answerClientError(err: Error & { code?: string }, socket: Socket
  */
 export function cutOffSlowBodies(app: FastifyInstance, ms: number): void {
   if (ms <= 0) return;
-  // One sweep a second over the requests whose body is still coming, instead of a timer for each.
-  const arriving = new Map<IncomingMessage, { since: number; sent: () => boolean }>();
+  // One sweep a second over the connections whose request body is still coming, instead of a timer
+  // or listeners for each request: a connection carries one request at a time, so an entry is only
+  // replaced, and a finished body or a closed connection is dropped by the sweep.
+  const arriving = new Map<Socket, Arriving>();
   const sweep = setInterval(() => {
     const now = Date.now();
-    for (const [raw, { since, sent }] of arriving) {
-      if (now - since < ms) continue;
-      arriving.delete(raw);
-      if (raw.complete) continue;
-      const socket = raw.socket;
-      if (!sent() && !socket.destroyed) socket.end(TIMED_OUT);
+    for (const [socket, a] of arriving) {
+      if (socket.destroyed || a.raw.complete) {
+        arriving.delete(socket);
+        continue;
+      }
+      if (now - a.since < ms) continue;
+      arriving.delete(socket);
+      if (!a.reply.sent) socket.end(TIMED_OUT);
       socket.destroy();
     }
   }, Math.min(1000, ms));
@@ -49,11 +53,13 @@ export function cutOffSlowBodies(app: FastifyInstance, ms: number): void {
   app.addHook('onRequest', (req, reply, done) => {
     const raw = req.raw;
     const hasBody = raw.headers['content-length'] !== undefined ? raw.headers['content-length'] !== '0' : raw.headers['transfer-encoding'] !== undefined;
-    if (!hasBody || raw.complete) return done();
-    arriving.set(raw, { since: Date.now(), sent: () => reply.sent });
-    const gone = () => arriving.delete(raw);
-    raw.once('end', gone);
-    raw.once('close', gone);
+    if (hasBody && !raw.complete) arriving.set(raw.socket, { raw, reply, since: Date.now() });
     done();
   });
+}
+
+interface Arriving {
+  raw: IncomingMessage;
+  reply: FastifyReply;
+  since: number;
 }

@@ -207,26 +207,46 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
       if (seen.has(path)) throw new Error(`API path "${path}" registered twice`);
       seen.add(path);
       const auth = opts.auth ?? true;
-      const checkSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      // Callback style, and the handler below runs without a promise unless the call needs one:
+      // most calls are answered within the turn that read them.
+      const checkSession = (req: FastifyRequest, reply: FastifyReply, done: () => void): void => {
         const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
         sessions.set(req, session);
-        if (auth && !session) await reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN, NO_SESSION));
+        if (auth && !session) {
+          reply.header('cache-control', 'no-store').send(fail(NOT_LOGGED_IN, NO_SESSION));
+          return;
+        }
+        done();
       };
-      const run = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
-        reply.header('cache-control', 'no-store');
+      const answerOf = (reply: FastifyReply, answer: Envelope | Prebuilt): Envelope | Buffer => {
+        if (!(answer instanceof Prebuilt)) return answer;
+        reply.type('application/json; charset=utf-8');
+        return answer.body;
+      };
+      const refusal = (e: unknown): Envelope => {
+        if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
+        throw e;
+      };
+      const withFiles = async (req: FastifyRequest, reply: FastifyReply, fields: Fields): Promise<Envelope | Buffer> => {
         try {
-          const session = sessions.get(req) ?? null;
-          const fields: Fields = { ...plainFields(req.query) };
           const files: UploadedFile[] = [];
-          if (req.isMultipart()) await readMultipart(req, fields, files);
-          else Object.assign(fields, plainFields(req.body, /json/i.test(req.headers['content-type'] ?? '')));
-          const answer = await handler(new Ctx(backend, req, reply, fields, files, session));
-          if (!(answer instanceof Prebuilt)) return answer;
-          reply.type('application/json; charset=utf-8');
-          return answer.json;
+          await readMultipart(req, fields, files);
+          return answerOf(reply, await handler(new Ctx(backend, req, reply, fields, files, sessions.get(req) ?? null)));
         } catch (e) {
-          if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
-          throw e;
+          return refusal(e);
+        }
+      };
+      const run = (req: FastifyRequest, reply: FastifyReply): Envelope | Buffer | Promise<Envelope | Buffer> => {
+        reply.header('cache-control', 'no-store');
+        const fields: Fields = { ...plainFields(req.query) };
+        if (req.isMultipart()) return withFiles(req, reply, fields);
+        try {
+          Object.assign(fields, plainFields(req.body, /json/i.test(req.headers['content-type'] ?? '')));
+          const answer = handler(new Ctx(backend, req, reply, fields, [], sessions.get(req) ?? null));
+          if (answer instanceof Promise) return answer.then((a) => answerOf(reply, a), refusal);
+          return answerOf(reply, answer);
+        } catch (e) {
+          return refusal(e);
         }
       };
       app.route({ method: ['GET', 'POST'], url: `/api/${path}`, onRequest: checkSession, handler: run });

@@ -3,7 +3,7 @@
  * Modules add their own tables through their `schema`.
  */
 import type { Db } from './db.js';
-import { versionSchema } from './kit/answers.js';
+import { tableVersionTriggers, versionSchema } from './kit/answers.js';
 import { limitsSchema } from './limits.js';
 
 export const baseSchema: string[] = [
@@ -78,6 +78,8 @@ export const baseSchema: string[] = [
   `CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at)`,
   ...limitsSchema,
   ...versionSchema,
+  // What a session stands for (its merchant, shop, mobile) changes only with these tables.
+  ...['sessions', 'users', 'merchants', 'stores'].flatMap((t) => tableVersionTriggers(t, 'sessions')),
 ];
 
 /** Columns added after the first release: a database written before gets them on start. */

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from './clock.js';
 import { stmt, type Db } from './db.js';
+import { version } from './kit/answers.js';
 
 export const SESSION_COOKIE = 'savolin_sid';
 
@@ -26,8 +27,26 @@ export interface SessionLimits {
   idleMs: number;
 }
 
-/** Sessions are kept as hashes of the cookie's token, so a copy of the database logs nobody in. */
+interface Known {
+  hash: string;
+  session: Session;
+  lastSeen: number;
+  createdAt: number;
+  /** the sessions version it was read at */
+  v: number;
+}
+
+/** Sessions held in memory at most; the oldest read goes first. */
+const MAX_KNOWN = 10_000;
+
+/**
+ * Sessions are kept as hashes of the cookie's token, so a copy of the database logs nobody in.
+ * A session read once is kept in memory while the tables behind it are unchanged (a version raised
+ * by triggers on any write to them, by whoever writes), so most calls skip the hash and the join.
+ */
 export class SessionStore {
+  private readonly known = new Map<string, Known>();
+
   constructor(
     private readonly db: Db,
     private readonly limits: SessionLimits,
@@ -45,6 +64,26 @@ export class SessionStore {
 
   load(token: string | undefined): Session | null {
     if (!token || token.length > 100) return null;
+    const v = version(this.db, 0, 'sessions');
+    const held = this.known.get(token);
+    const k = held && held.v === v ? held : this.read(token, v);
+    if (!k) return null;
+    const now = this.clock.now();
+    if (now - k.lastSeen > this.limits.idleMs || now - k.createdAt > this.limits.maxAgeMs) {
+      this.known.delete(token);
+      stmt(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(k.hash);
+      return null;
+    }
+    // Touch at most once a minute: reads stay cheap under load.
+    if (now - k.lastSeen > 60_000) {
+      stmt(this.db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, k.hash);
+      k.lastSeen = now;
+    }
+    return { ...k.session };
+  }
+
+  private read(token: string, v: number): Known | null {
+    this.known.delete(token);
     const hash = digest(token);
     const row = stmt(
       this.db,
@@ -55,14 +94,16 @@ export class SessionStore {
        WHERE x.token_hash = ?`,
     ).get(hash) as (Session & { lastSeen: number; createdAt: number }) | undefined;
     if (!row) return null;
-    const now = this.clock.now();
-    if (now - row.lastSeen > this.limits.idleMs || now - row.createdAt > this.limits.maxAgeMs) {
-      stmt(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
-      return null;
-    }
-    // Touch at most once a minute: reads stay cheap under load.
-    if (now - row.lastSeen > 60_000) stmt(this.db, 'UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, hash);
-    return { userId: row.userId, merchantId: row.merchantId, storeId: row.storeId ?? null, mobile: row.mobile };
+    const k: Known = {
+      hash,
+      session: { userId: row.userId, merchantId: row.merchantId, storeId: row.storeId ?? null, mobile: row.mobile },
+      lastSeen: row.lastSeen,
+      createdAt: row.createdAt,
+      v,
+    };
+    this.known.set(token, k);
+    if (this.known.size > MAX_KNOWN) this.known.delete(this.known.keys().next().value as string);
+    return k;
   }
 
   destroy(token: string | undefined): void {

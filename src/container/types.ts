@@ -531,6 +531,12 @@ export interface RefreshHeaderOptions {
   textDown?: string;
   textUp?: string;
   showTime?: boolean;
+  /** colour behind the header while it is pulled (light theme; the dark theme keeps its own) */
+  bgColor?: string;
+  /** colour of the header's texts (light theme) */
+  textColor?: string;
+  /** picture shown beside the texts, turning while the refresh runs */
+  loadingImg?: string;
 }
 
 export interface Services {
@@ -542,5 +548,6 @@ export interface Services {
   plugins: Plugins;
   /** the backend base URL, without trailing slash, e.g. "http://127.0.0.1:8787/api" */
   baseUrl: string;
-  log(line: string): void;
+  /** `trace`: a line for following the app's work (each request), which a host may leave out */
+  log(line: string, level?: 'trace'): void;
 }

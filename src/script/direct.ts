@@ -26,7 +26,7 @@ export type Caller = Pick<Services, 'http' | 'log'> & SessionHost;
  * the login screen and never settles: the screen that asked is gone, nothing of it may run on.
  */
 export async function send<T = unknown>(s: Caller, path: string, req: HttpRequest): Promise<DirectResult<T>> {
-  s.log(`${req.method.toUpperCase()} ${path}`);
+  s.log(`${req.method.toUpperCase()} ${path}`, 'trace');
   const r = await s.http.request(req);
   if (!r.ok) return { ok: false, failure: r.error };
   if (isSessionLost(r.data)) {

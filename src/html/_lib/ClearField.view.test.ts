@@ -32,6 +32,16 @@ describe('field with a clear button', () => {
     expect(w.get('input').attributes('disabled')).toBeDefined();
   });
 
+  it('with alwaysClear the button stands while empty too, and still empties the field', async () => {
+    const w = mount(ClearField, { props: { label: '套餐库存', modelValue: '', alwaysClear: true } });
+    await w.get('[data-clear]').trigger('click');
+    expect(w.emitted('update:modelValue')).toEqual([['']]);
+    await w.setProps({ modelValue: '20' });
+    expect(w.find('[data-clear]').exists()).toBe(true);
+    await w.setProps({ disabled: true });
+    expect(w.find('[data-clear]').exists()).toBe(false);
+  });
+
   it('keeps only what its filter lets through, in the input too', async () => {
     const w = mount(ClearField, { props: { label: '套餐价格', modelValue: '12', keep: (t: string) => t.replace(/e/g, '') } });
     await w.get('input').setValue('12e');

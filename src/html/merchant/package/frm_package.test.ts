@@ -1,3 +1,4 @@
+import loadingPicture from '@/assets/shell/loading.svg';
 import { describe, expect, it } from 'vitest';
 import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP } from '@test/harness';
 import type { SetMealSummary } from '@/script/setmeal';
@@ -32,6 +33,7 @@ const bottom = (h: ReturnType<typeof createTestApp>) => h.scrollToBottom('Packag
 describe('package list', () => {
   it('asks with uid and page only, under the indicator; "添加" and "修改" open the editor', async () => {
     const { h, m } = await list();
+    expect(h.page('Package', 'frm_package').refresh?.options).toMatchObject({ textDown: '下拉刷新...', textUp: '松开刷新...', bgColor: '#f4f5f9', textColor: '#333', loadingImg: loadingPicture });
     expect(h.page('Package').def).toMatchObject({ title: '套餐管理', right: { text: '添加' } });
     expect(h.page('Package', 'frm_package').params).toEqual({});
     expect(pages(h)).toEqual([{ uid: 34, page: 1 }]);

@@ -2,6 +2,7 @@
 // reloaded by the package editor after a save.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { MEAL_PULL } from '@/html/_lib/pull';
 import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { readMerchant } from '@/script/merchant';
@@ -43,7 +44,7 @@ export function createFrmPackage(ctx: PageContext) {
     },
 
     ready() {
-      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void list.refresh({ pull: true, clear: true }));
+      ctx.setRefreshHeader(MEAL_PULL, () => void list.refresh({ pull: true, clear: true }));
       onScrollBottom(ctx, () => void list.loadMore(), 0);
       void m.first();
     },

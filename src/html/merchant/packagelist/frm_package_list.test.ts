@@ -1,3 +1,4 @@
+import loadingPicture from '@/assets/shell/loading.svg';
 import { describe, expect, it } from 'vitest';
 import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP } from '@test/harness';
 import type { SetMealSummary } from '@/script/setmeal';
@@ -92,7 +93,10 @@ describe('set-meal list: loading and paging', () => {
     await h.advance(1);
     expect(h.ui.last('alert')?.msg).toBe('数据获取失败');
     expect(m.cards.length).toBe(10);
-    expect(h.page('Package', 'frm_package_list').refresh?.loading).toBe(false);
+    expect(h.page('Package', 'frm_package_list').refresh).toMatchObject({
+      loading: false,
+      options: { textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true, bgColor: '#f4f5f9', textColor: '#333', loadingImg: loadingPicture },
+    });
   });
 });
 

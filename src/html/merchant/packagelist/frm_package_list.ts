@@ -2,6 +2,7 @@
 // ways into the set-meal editor; reloads the tab a saved set meal sits in.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { MEAL_PULL } from '@/html/_lib/pull';
 import { call } from '@/script/call';
 import { createDirect } from '@/script/direct';
 import { onEvent } from '@/script/events';
@@ -48,7 +49,7 @@ export function createFrmPackageList(ctx: PageContext) {
     },
 
     ready() {
-      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.pull());
+      ctx.setRefreshHeader(MEAL_PULL, () => void m.pull());
       onScrollBottom(ctx, () => void m.loadMore(), 0);
       onEvent(ctx, 'reInit', (extra) => {
         if (extra && typeof extra === 'object') void m.addexscript(extra.isUp);
