@@ -32,3 +32,22 @@ export function hasShop(r: Pick<MerchantRecord, 'is_shop'> | null | undefined): 
   const v = r?.is_shop;
   return v === 1 || v === '1';
 }
+
+/** The answer's `data` when it is a merchant record (an object naming the merchant's `uid`); null for anything else. */
+export function merchantOf(data: unknown): MerchantRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const uid = (data as MerchantRecord).uid;
+  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
+}
+
+/**
+ * Puts an answer's record in place of the stored `UserData` and resolves a copy of it. An answer
+ * without a record leaves the stored one as it was and resolves null: writing "nothing" would log
+ * the merchant out at the next start.
+ */
+export function storeMerchant(ctx: { storage: Pick<PageStorage, 'set'> }, data: unknown): MerchantRecord | null {
+  const r = merchantOf(data);
+  if (!r) return null;
+  ctx.storage.set('UserData', r);
+  return { ...r };
+}

@@ -69,6 +69,27 @@ describe('paging rules: what each list asks for and when it stops', () => {
     expect(ids(list.items)).toEqual([12, 11, ...ids(rows(10)).reverse()]);
   });
 
+  it('messages: deletes in between neither hide older messages nor show one twice', async () => {
+    // a backend that pages over what it holds now, newest first
+    let held = rows(25);
+    const live = (call: Call) => {
+      const page = Number(call.body?.page);
+      const newest = [...held].reverse();
+      return ok({ total: held.length, current_page: page, last_page: Math.max(1, Math.ceil(held.length / 10)), data: newest.slice((page - 1) * 10, page * 10) });
+    };
+    const { h, list, sent, bottom } = await setup(olderFirstRule(), live, { key: (r) => (r as { id: number }).id });
+    await h.act(() => list.refresh());
+    for (const id of [20, 24]) {
+      list.remove((r) => r.id === id);
+      held = held.filter((r) => r.id !== id);
+    }
+    for (let i = 0; i < 5; i++) await bottom();
+    // the first page again (two moved up into it), then the rest
+    expect(sent()).toEqual([1, 1, 2, 3]);
+    expect(ids(list.items)).toEqual(ids(held));
+    expect(list.finished).toBe(true);
+  });
+
   it.each([
     [0, 1, 1],
     [10, 2, 2],

@@ -40,6 +40,11 @@ export interface PagedListOptions<S> {
   onNoAnswer?(failure: HttpFailure, ask: PageAsk): void;
   /** the list counts as answered after any answer (the default) or only after a success */
   answeredBy?: 'answer' | 'success';
+  /**
+   * a row's identity: rows of a later page that are held already are left out (a page asked for
+   * again after deletes, or shifted by rows added since)
+   */
+  key?(row: unknown): unknown;
 }
 
 export interface PageLoaded<R> {
@@ -172,14 +177,15 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
       await wait(o.applyDelay);
       if (gen !== generation) return null;
     }
-    const rows = read.rows as R[];
+    const delivered = read.rows as R[];
+    const rows = !reload && o.key ? fresh(delivered, s.items, o.key) : delivered;
     s.answered = true;
     s.state = read.state;
     if (reload) s.items = [...rows];
     else if (rule.place === 'above') s.items.unshift(...rows);
     else s.items.push(...rows);
     s.loading = false;
-    if (!reload && rows.length === 0) {
+    if (!reload && delivered.length === 0) {
       s.finished = true;
       if (emptyPage) ctx.ui.toast(toastOf(NO_MORE_TEXT, emptyPage));
     }
@@ -226,4 +232,11 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
       delays.clear();
     },
   });
+}
+
+/** The rows whose key is not among those held; keys that read as numbers compare as numbers. */
+function fresh<R>(rows: R[], held: readonly unknown[], key: (row: unknown) => unknown): R[] {
+  const norm = (v: unknown): unknown => (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v);
+  const seen = new Set(held.map((r) => norm(key(r))));
+  return rows.filter((r) => !seen.has(norm(key(r))));
 }

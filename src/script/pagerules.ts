@@ -116,24 +116,32 @@ export interface OlderFirstState {
   lastPage: number;
   /** the backend's total */
   total: number;
+  /** rows removed in place since the last page came */
+  removed: number;
 }
 
 /**
  * Older pages above (messages): `{total, current_page, last_page, data}` answers; each page's rows
- * go above those held, in the reverse of the answer's order. A list of fewer rows than a page never
- * asks for more; after the last page nothing more is asked for.
+ * go above those held, in the reverse of the answer's order. More is asked for while the answer's
+ * `current_page` is before its `last_page`, however many rows are held. Rows removed in place move
+ * older ones up a page on the backend, so the next ask steps back by the pages they make up; the
+ * list drops the rows it already holds (its `key` option).
  */
 export function olderFirstRule(o: { size?: number } = {}): PageRule<OlderFirstState> {
   const size = o.size ?? PAGE_SIZE;
   return {
     place: 'above',
-    start: () => ({ page: 0, lastPage: 0, total: 0 }),
-    next: (s, held) => (s.page === 0 ? 1 : held >= size && s.page !== s.lastPage ? s.page + 1 : null),
+    start: () => ({ page: 0, lastPage: 0, total: 0, removed: 0 }),
+    next(s) {
+      if (s.page === 0) return 1;
+      if (s.page >= s.lastPage) return null;
+      return Math.max(1, s.page + 1 - Math.ceil(s.removed / size));
+    },
     read(data, _s, _held, asked) {
       const d = record(data);
       const rows = Array.isArray(d.data) ? [...(d.data as unknown[])].reverse() : [];
-      return { rows, state: { page: num(d.current_page) || asked, lastPage: num(d.last_page), total: num(d.total) } };
+      return { rows, state: { page: num(d.current_page) || asked, lastPage: num(d.last_page), total: num(d.total), removed: 0 } };
     },
-    removed: (s) => ({ ...s, total: Math.max(0, s.total - 1) }),
+    removed: (s) => ({ ...s, total: Math.max(0, s.total - 1), removed: s.removed + 1 }),
   };
 }

@@ -71,7 +71,8 @@ function uploadedToast(ctx: Pick<PageContext, 'ui'>): void {
   ctx.ui.toast({ msg: '上传成功', duration: 2000, location: 'bottom' });
 }
 
-async function takeOne(ctx: PageContext, sourceType: PictureSource): Promise<FilePath | null> {
+/** One picture from the camera or the library, at the upload quality; null when none was picked. */
+export async function takePicture(ctx: Pick<PageContext, 'plugins'>, sourceType: PictureSource): Promise<FilePath | null> {
   const got = await ctx.plugins.picker.getPicture({ sourceType, quality: PICTURE_QUALITY });
   return got?.data ? got.data : null;
 }
@@ -101,7 +102,7 @@ export async function pickPicture(ctx: PageContext, o: PickOptions): Promise<str
   if (source === 'album' && o.multiple) {
     paths = await pickSeveral(ctx, o);
   } else {
-    const one = await takeOne(ctx, source);
+    const one = await takePicture(ctx, source);
     paths = one ? [one] : [];
   }
   const urls: string[] = [];

@@ -1,0 +1,100 @@
+// Settings: regional agency, the app's version with the update check, and cache clearing.
+import { reactive } from 'vue';
+import { defineFramePage, type PageContext } from '@/container/page';
+import { readMerchant, type MerchantRecord } from '@/script/merchant';
+import { createSendOnce } from '@/script/sendonce';
+import { toast } from '@/script/toast';
+
+/** The cache step's indicator stays this long. */
+export const CLEAR_MS = 1000;
+
+/** The "区域代理" value by membership level. */
+export function agencyText(r: Pick<MerchantRecord, 'vip'> & { shi?: unknown; qu?: unknown }): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  switch (Number(r.vip)) {
+    case 1:
+    case 2:
+      return '无区域代理';
+    case 4:
+      return text(r.shi) + text(r.qu);
+    case 5:
+      return text(r.shi);
+    default:
+      return '';
+  }
+}
+
+export function createFrmSeting(ctx: PageContext) {
+  const update = ctx.plugins.update;
+  const checking = createSendOnce({ holdAfterSuccess: false });
+  let clearTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const m = reactive({
+    userdata: readMerchant(ctx) as MerchantRecord,
+    version: ctx.device.appVersion,
+    storage: '0kb',
+    clearing: false,
+
+    get agency(): string {
+      return agencyText(m.userdata);
+    },
+    get checking(): boolean {
+      return checking.busy;
+    },
+
+    dispose() {
+      if (clearTimer) clearTimeout(clearTimer);
+    },
+
+    /** "清除缓存": the image cache goes; stored data stays */
+    clearCache() {
+      if (m.clearing) return;
+      m.clearing = true;
+      ctx.ui.showProgress({ title: ' 正在清除缓存..', text: ' 请稍后..', modal: true });
+      const cleared = update.clearCache().catch(() => undefined);
+      clearTimer = setTimeout(() => {
+        clearTimer = null;
+        void cleared.then(() => {
+          ctx.ui.hideProgress();
+          toast(ctx, '清除成功', 'briefBottom');
+          m.storage = '0KB';
+          m.clearing = false;
+        });
+      }, CLEAR_MS);
+    },
+
+    /** "检查更新" and the "当前版本" row */
+    checkUpdate() {
+      return checking.run(async () => {
+        const r = await update.check().catch((e: unknown) => ({ ok: false as const, msg: e instanceof Error ? e.message : String(e) }));
+        if (!r.ok) {
+          await ctx.ui.alert({ msg: r.msg });
+          return true;
+        }
+        if (!r.update || r.closed) {
+          await ctx.ui.alert({ msg: '暂无更新' });
+          return true;
+        }
+        await ctx.ui.alert({ title: '有新的版本,是否下载并安装 ', msg: `新版本型号:${r.version}` });
+        if (ctx.device.systemType === 'ios') {
+          await update.openStore();
+          return true;
+        }
+        const done = await update.download(r.source, (p) => {
+          if (p.state === 0) toast(ctx, `正在下载应用${p.percent}%`, 'bottom');
+        });
+        // a failed download shows nothing beyond the progress that came
+        if (done.ok) await update.install(done.savePath);
+        return true;
+      });
+    },
+  });
+  return m;
+}
+
+export type FrmSetingModel = ReturnType<typeof createFrmSeting>;
+
+export default defineFramePage({
+  model: createFrmSeting,
+  view: () => import('./frm_seting.vue'),
+});
