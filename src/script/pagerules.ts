@@ -35,12 +35,17 @@ export interface CountState {
  * The backend's `count` against the rows held, over `{count, list}` answers (orders, reviews,
  * set meals, packages). An answer with no rows or a zero count adds nothing and keeps the total.
  */
-export function countRule(o: { page?: (held: number, size?: number) => number; size?: number } = {}): PageRule<CountState> {
+export function countRule(
+  o: { page?: (held: number, size?: number) => number; size?: number; whileFull?: boolean } = {},
+): PageRule<CountState> {
   const page = o.page ?? plainQuotient;
   const size = o.size ?? PAGE_SIZE;
+  // `whileFull`: a page's worth held also asks on (a backend without a total still pages; the end
+  // is the empty page)
+  const more = (s: CountState, held: number) => hasMore(s.total, held) || (o.whileFull === true && held >= size);
   return {
     start: () => ({}),
-    next: (s, held) => (hasMore(s.total, held) ? page(held, size) : null),
+    next: (s, held) => (more(s, held) ? page(held, size) : null),
     read(data, s) {
       const p = readPage<unknown>(data);
       if (p.count === 0 || p.list.length === 0) return { rows: [], state: s };

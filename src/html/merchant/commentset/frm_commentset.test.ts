@@ -66,8 +66,9 @@ describe('reviews: list and paging', () => {
 
   it.each([
     ['7 reviews: the toast and never again', 7, ['none'], 7],
-    ['exactly 10: the count says there is no more', 10, ['none'], 10],
-    ['25 reviews: pages 2 and 3, then the toast', 25, ['none', 2, 3], 25],
+    ['exactly 10: page 2 comes back empty, the toast, and never again', 10, ['none', 2], 10],
+    ['25 reviews: pages 2 and 3, then an empty one and the toast', 25, ['none', 2, 3, 3.5], 25],
+    ['20 reviews: page 3 comes back empty, the toast', 20, ['none', 2, 3], 20],
   ])('%s', async (_n, total, asked, held) => {
     const { h, m, sent, bottom } = await reviews(total);
     for (let i = 0; i < 4; i++) await bottom();
@@ -91,7 +92,7 @@ describe('reviews: list and paging', () => {
     await h.pullToRefresh('Commentset', 'frm_commentset');
     expect(ids()).toEqual(Array.from({ length: 10 }, (_, k) => k + 1));
     await bottom();
-    expect(sent()).toEqual(['none', 2, 3, 1, 1, 2]);
+    expect(sent()).toEqual(['none', 2, 3, 3.5, 1, 1, 2]);
     await h.advance(1);
     expect(h.page('Commentset', 'frm_commentset').refresh?.loading ?? false).toBe(false);
   });
@@ -119,7 +120,7 @@ describe('reviews: list and paging', () => {
     h.ui.answer('alert', 1);
     await bottom();
     await bottom();
-    expect(sent()).toEqual(['none', 2, 2.9]);
+    expect(sent()).toEqual(['none', 2, 2.9, 3.4]);
     expect(ids()).toEqual([1, 2, 3, ...Array.from({ length: 21 }, (_, k) => k + 5)]);
   });
 });

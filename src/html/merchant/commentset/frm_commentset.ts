@@ -53,7 +53,8 @@ export function createFrmCommentset(ctx: PageContext) {
   const decisions = new Map<string, SendOnce>();
 
   const list = createPagedList<ReviewRecord, CountState>(ctx, {
-    rule: countRule(),
+    // ten or more held ask for the next page; the total keeps paging on after deletes
+    rule: countRule({ whileFull: true }),
     // the very first load names no page
     fetch: (ask) => api.post('food/backeval', ask.first ? { uid: userdata.uid, store_id: shop.id } : { uid: userdata.uid, store_id: shop.id, page: ask.page }),
     progress: PROGRESS,
