@@ -26,10 +26,12 @@ describe('message list: loading', () => {
     expect(h.page('msgList').def).toMatchObject({ kind: 'window', title: '加载中...', titleParam: 'title' });
     expect(h.win('msgList').slidBackEnabled).toBe(false);
     expect(h.backend.lastTo('msg/msg_list')).toMatchObject({ method: 'get', values: { uid: 12, type: 1, page: 1 } });
-    expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: '正在加载...', text: ' 请稍候...', modal: true }, { kind: 'hideProgress' }]);
     expect(ids()).toEqual([1, 2, 3, 4]);
+    // the indicator stays up until the page shows
+    expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: '正在加载...', text: ' 请稍候...', modal: true }]);
     expect([m.fast, m.toBottom]).toEqual([true, 0]);
     await h.advance(300);
+    expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: '正在加载...', text: ' 请稍候...', modal: true }, { kind: 'hideProgress' }]);
     expect([m.fast, m.toBottom, m.page, m.pageCount, m.loading]).toEqual([false, 1, 1, 4, true]);
     await top();
     expect(pages()).toEqual([1]);
@@ -40,9 +42,17 @@ describe('message list: loading', () => {
     await h.advance(300);
     await h.act(() => m.scrolled(31));
     expect(pages()).toEqual([1]);
+    h.ui.clear();
     await top();
     expect(ids()).toEqual(range(6, 25));
+    // an older page, too, keeps the indicator up for 300 ms; the top loads nothing meanwhile
+    expect([h.ui.progress.visible, m.loading]).toEqual([true, true]);
     await top();
+    expect(pages()).toEqual([1, 2]);
+    await h.advance(300);
+    expect(h.ui.shown.map((e) => e.kind)).toEqual(['showProgress', 'hideProgress']);
+    await top();
+    await h.advance(300);
     await top();
     expect(pages()).toEqual([1, 2, 3]);
     expect(ids()).toEqual(range(1, 25));
@@ -95,9 +105,10 @@ describe('message list: delete and open', () => {
     expect(h.backend.lastTo('msg/msg_del')).toMatchObject({ method: 'post', body: { id: 7, uid: 12 } });
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '删除成功', duration: 1500, location: 'bottom' }]);
     expect(ids()).toEqual([3, 4, 5, 6, 8, 9, 10, 11, 12]);
-    await top();
-    await top();
-    await top();
+    for (let i = 0; i < 3; i++) {
+      await top();
+      await h.advance(300);
+    }
     expect(pages()).toEqual([1, 1, 2]);
     expect(ids()).toEqual(store.held.map((r) => r.id));
   });

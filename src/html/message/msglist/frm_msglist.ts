@@ -23,7 +23,7 @@ export interface MessageRecord {
 
 /** Within this distance of the top, scrolling asks for older messages. */
 export const TOP_REACH = 30;
-/** The first page shows this long after its answer, scrolled to the bottom. */
+/** A page shows this long after its answer (the first scrolled to the bottom); the indicator stays up meanwhile. */
 export const FIRST_SHOW_MS = 300;
 
 const PROGRESS = { title: '正在加载...', text: ' 请稍候...', modal: true };
@@ -49,16 +49,19 @@ export function createFrmMsgList(ctx: PageContext) {
   const list = createPagedList<MessageRecord, OlderFirstState>(ctx, {
     rule: olderFirstRule(),
     fetch: (ask) => api.get('msg/msg_list', { uid: userdata.uid, type, page: ask.page }),
-    progress: PROGRESS,
+    // the indicator is the page's: it stays up until the page shows, 300 ms after its answer
+    progress: null,
     noMore: null,
     emptyPage: null,
     key: idOf,
     onRefused: (answer) => {
       m.fast = false;
+      ctx.ui.hideProgress();
       void ctx.ui.alert({ msg: refusalText(answer) });
     },
     onNoAnswer: (f) => {
       m.fast = false;
+      ctx.ui.hideProgress();
       reportNoAnswer(ctx, f);
     },
   });
@@ -87,8 +90,10 @@ export function createFrmMsgList(ctx: PageContext) {
     /** a page is on its way, or no older page is left */
     get loading(): boolean {
       const s = list.state;
-      return list.loading || list.finished || (s.page > 0 && s.page >= s.lastPage);
+      return list.loading || m.showing || list.finished || (s.page > 0 && s.page >= s.lastPage);
     },
+    /** a page came and is about to show; the indicator is still up */
+    showing: false,
     get showEmpty(): boolean {
       return !m.fast && list.showEmpty;
     },
@@ -100,27 +105,40 @@ export function createFrmMsgList(ctx: PageContext) {
 
     dispose() {
       list.dispose();
-      if (showTimer) clearTimeout(showTimer);
+      if (showTimer) {
+        clearTimeout(showTimer);
+        ctx.ui.hideProgress();
+      }
     },
 
     /** the first page, or the next older one */
     async getList() {
       const first = list.state.page === 0;
+      if (!first && m.loading) return;
+      ctx.ui.showProgress(PROGRESS);
       const got = await list.loadMore();
-      if (!got) return;
+      if (!got) {
+        // at the end, or overtaken: refusals and no answer hid the indicator already
+        if (!list.loading) ctx.ui.hideProgress();
+        return;
+      }
       runOp(ctx, 'home', 'getMsgNum');
-      if (!first) return;
       if (showTimer) clearTimeout(showTimer);
+      m.showing = true;
       showTimer = setTimeout(() => {
         showTimer = null;
-        m.toBottom += 1;
-        m.fast = false;
+        m.showing = false;
+        if (first) {
+          m.toBottom += 1;
+          m.fast = false;
+        }
+        ctx.ui.hideProgress();
       }, FIRST_SHOW_MS);
     },
 
     /** the view: the list was scrolled to `scrollTop` px from its top */
     scrolled(scrollTop: number) {
-      if (m.fast || scrollTop > TOP_REACH || list.loading) return;
+      if (m.fast || scrollTop > TOP_REACH || list.loading || m.showing) return;
       void m.getList();
     },
 
