@@ -93,6 +93,8 @@ describe('messages, reviews, account and settings in the browser', () => {
     const scrollerTop = (await scroller.boundingBox())!.y;
     await expect.poll(async () => Math.abs((await kept.boundingBox())!.y - scrollerTop - 4)).toBeLessThan(30);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    // the indicator stays up until the older page shows
+    await page.locator('[data-progress]').waitFor({ state: 'hidden' });
 
     // swiped left past half the button: "删除" shows and deletes at once
     const last = cards.last();
