@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostEvent } from '@/container/types';
-import { carriesItems, hasMore, nextPage, onScrollBottom, readPage } from './paging';
+import { hasMore, nextPage, onScrollBottom, readPage } from './paging';
 
 describe('paging rule', () => {
   it.each([
@@ -30,9 +30,6 @@ describe('paging rule', () => {
     expect(readPage({ count: 5 })).toEqual({ list: [], count: 5, hasList: false });
     expect(readPage(null)).toEqual({ list: [], count: 0, hasList: false });
     expect(readPage({ count: 'x', list: {} })).toEqual({ list: [], count: 0, hasList: false });
-    expect(carriesItems(readPage({ count: 3, list: [] }))).toBe(false);
-    expect(carriesItems(readPage({ count: 0, list: [1] }))).toBe(false);
-    expect(carriesItems(readPage({ count: 3, list: [1] }))).toBe(true);
   });
 
   it('stops handling the bottom event once told to', () => {

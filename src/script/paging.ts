@@ -38,10 +38,6 @@ export function readPage<T>(data: unknown): PageAnswer<T> {
   return { list, count: Number.isFinite(count) ? count : 0, hasList: Array.isArray(d.list) };
 }
 
-/** Whether a page answer is one that extends the list: a non-zero total and at least one entry. */
-export function carriesItems(p: PageAnswer<unknown>): boolean {
-  return p.count !== 0 && p.list.length > 0;
-}
 
 export interface NoMorePlace {
   duration: number;
