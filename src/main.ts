@@ -55,6 +55,12 @@ const container = new Container({
   registry,
   // the hidden tabs start once the shown one has been painted and the page is idle
   later: (run) => requestAnimationFrame(() => setTimeout(() => whenIdle(run))),
+  // a frame has been painted once a task queued from its animation frame runs
+  afterPaint: (run, after) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(run));
+    if (after) void after.then(painted, painted);
+    else painted();
+  },
   debug: import.meta.env.DEV,
   onWindowOpen: () => versions?.windowOpened(),
   onLoadFailure: () => {

@@ -88,6 +88,11 @@ export interface ContainerOptions {
    * started once the shown one is up); setTimeout(0) unless given
    */
   later?: (fn: () => void) => void;
+  /**
+   * runs work once what is on screen now has been painted, or what `after` brought once it has
+   * settled; at once unless given (a container that paints nothing)
+   */
+  afterPaint?: (fn: () => void, after?: Promise<unknown>) => void;
   /** development: a remote operation whose target is missing writes a log line */
   debug?: boolean;
   /** told before every window opens (the browser looks for a newer build here) */
@@ -112,12 +117,14 @@ export class Container {
   private nextId = 1;
   private readonly defer: (fn: () => void) => void;
   private readonly later: (fn: () => void) => void;
+  private readonly afterPaint: (fn: () => void, after?: Promise<unknown>) => void;
   /** frames of groups whose loading has begun */
   private readonly begun = new WeakSet<PageInstance>();
 
   constructor(readonly opts: ContainerOptions) {
     this.defer = opts.defer ?? ((fn) => void setTimeout(fn, 0));
     this.later = opts.later ?? ((fn) => void setTimeout(fn, 0));
+    this.afterPaint = opts.afterPaint ?? ((fn) => fn());
   }
 
   get services(): Services {
@@ -506,6 +513,12 @@ export class Container {
       },
       setWinAttr: (o) => {
         if (o.slidBackEnabled !== undefined) page.win.slidBackEnabled = o.slidBackEnabled;
+      },
+      afterPaint: (fn, after) => {
+        if (page.closed) return;
+        this.afterPaint(() => {
+          if (!page.closed) fn();
+        }, after);
       },
     };
   }

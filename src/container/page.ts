@@ -63,6 +63,11 @@ export interface PageContext extends Services {
   setWinAttr(o: { slidBackEnabled?: boolean }): void;
   /** hides the page's content behind the loading cover, or shows it again */
   setCover(on: boolean): void;
+  /**
+   * runs `fn` once what the page shows now has been painted, or with `after` what that brought
+   * once it has settled: work the first look can wait for. Skipped once the page is closed.
+   */
+  afterPaint(fn: () => void, after?: Promise<unknown>): void;
 }
 
 /** Operations are looked up by name for remote operations; `ready` runs once the page is up. */

@@ -42,16 +42,20 @@ export function createHome(ctx: PageContext) {
 
     ready() {
       // the home tab's figures: asked now, not after the tab's chunks have come
-      if (m.record.is_shop === 1) startShopDetail(ctx, m.record.uid);
-      void m.checkVersion();
+      const figures = m.record.is_shop === 1 ? startShopDetail(ctx, m.record.uid) : null;
+      // the version, badge and permission checks wait until the figures have been painted
+      const checks = () => {
+        void m.checkVersion();
+        void m.getMsgNum();
+        void m.checkPermissions();
+      };
+      ctx.afterPaint(checks, figures ?? undefined);
       ctx.device.setStatusBarStyle('light', BRAND_RED);
       if (!hasShop(m.record)) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
       m.openGroup();
       ctx.onHost('keyback', () => m.keyback());
-      void m.getMsgNum();
-      void m.checkPermissions();
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
           ctx.plugins.push.setBadge(0);

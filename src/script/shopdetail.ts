@@ -7,8 +7,10 @@ import { createDirect, type DirectResult } from './direct';
 const early = new WeakMap<object, { uid: string; answer: Promise<DirectResult<unknown>> }>();
 
 /** Starts `user/shopDetail` for the merchant `uid` ahead of the screen that shows it. */
-export function startShopDetail(s: PageContext, uid: unknown): void {
-  early.set(s.http, { uid: String(uid), answer: createDirect(s).post('user/shopDetail', { uid }) });
+export function startShopDetail(s: PageContext, uid: unknown): Promise<unknown> {
+  const answer = createDirect(s).post('user/shopDetail', { uid });
+  early.set(s.http, { uid: String(uid), answer });
+  return answer;
 }
 
 /** The answer of `user/shopDetail`: the one started ahead for this merchant, else a new call. */
