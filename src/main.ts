@@ -79,6 +79,8 @@ addEventListener(
   'load',
   () =>
     whenIdle(() => {
+      // the insets are probed (a forced layout) now rather than while the main window is built
+      void services.device.safeArea;
       for (const p of ['html/index', 'html/frame0']) void registry.warm(p);
       for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p, false);
       void import('./container/shell/PullWrap.vue').catch(() => undefined);
