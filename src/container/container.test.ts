@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
+import { Container } from './container';
 import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from './page';
 
 const view = () => Promise.resolve({ default: {} });
@@ -268,5 +269,26 @@ describe('container', () => {
     expect(started()).toEqual(['loading', 'ready', 'ready']);
     await h.settle();
     expect(started()).toEqual(['ready', 'ready', 'ready']);
+  });
+
+  it('work after the paint goes through the host hook with what it waits for, is dropped for a page closed meanwhile, and runs at once without a hook', async () => {
+    const h = createTestApp({ pages });
+    const queued: { run: () => void; after?: Promise<unknown> }[] = [];
+    const c = new Container({ ...h.container.opts, afterPaint: (run, after) => void queued.push({ run, after }) });
+    const runs: string[] = [];
+    c.openWin({ name: 'A', page: PROBE });
+    c.openWin({ name: 'B', page: PROBE });
+    await c.idle();
+    const figures = Promise.resolve('figures');
+    c.findWindow('A')?.page?.ctx.afterPaint(() => runs.push('A'), figures);
+    c.findWindow('B')?.page?.ctx.afterPaint(() => runs.push('B'));
+    expect(queued.map((q) => q.after)).toEqual([figures, undefined]);
+    c.closeWin('B');
+    for (const q of queued) q.run();
+    expect(runs).toEqual(['A']);
+
+    await h.open('home', 'test/probe');
+    h.page('home').ctx.afterPaint(() => runs.push('home'));
+    expect(runs).toEqual(['A', 'home']);
   });
 });
