@@ -1,5 +1,5 @@
 // The login screen (start page `index`): SMS-code and password forms.
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
 import { createCountdown } from './script/countdown';
 import { paths } from './script/config';
@@ -148,7 +148,7 @@ export function createLogin(ctx: PageContext) {
       if (!record) return toast(NO_RECORD_TEXT);
       m.sms.mobile = '';
       m.sms.code = '';
-      m.finishLogin(record);
+      await m.finishLogin(record);
     },
 
     async sendPasswordLogin() {
@@ -164,10 +164,13 @@ export function createLogin(ctx: PageContext) {
       if (!record) return toast(NO_RECORD_TEXT);
       m.pwd.mobile = '';
       m.pwd.password = '';
-      m.finishLogin(record);
+      await m.finishLogin(record);
     },
 
-    finishLogin(record: MerchantRecord) {
+    async finishLogin(record: MerchantRecord) {
+      // the emptied form is drawn before the main window is built: emptying a focused field
+      // afterwards would lay out the new window at once, in the middle of building it
+      await nextTick();
       endLogin(ctx, record);
     },
 

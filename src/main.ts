@@ -8,6 +8,8 @@ import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
 import { dropBootPicture } from './script/bootpicture';
 import { mountShell } from './container/shell/mount';
+import { PullWrap, QuestionView } from './container/shell/parts';
+import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
 import { createVersionWatch, fetchServerBuild } from './container/shell/version';
 import { createPageStorage, createPrefs } from './container/storage';
@@ -79,13 +81,14 @@ addEventListener(
   'load',
   () =>
     whenIdle(() => {
-      // the insets are probed (a forced layout) now rather than while the main window is built
+      // the insets and the column are measured (a forced layout) now rather than while the main window is built
       void services.device.safeArea;
-      for (const p of ['html/index', 'html/frame0']) void registry.warm(p);
-      for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p, false);
-      void import('./container/shell/PullWrap.vue').catch(() => undefined);
+      void services.device.winHeight;
+      for (const p of ['html/index', 'html/frame0']) void registry.warm(p, loadView);
+      for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p);
+      void PullWrap.preload();
       // the first alert or sheet then opens without a round trip
-      void import('./container/shell/QuestionView.vue').catch(() => undefined);
+      void QuestionView.preload();
     }),
   { once: true },
 );

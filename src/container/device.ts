@@ -129,6 +129,8 @@ export class BrowserDevice implements Device {
   readonly operator = '';
   statusBar: { style: 'dark' | 'light'; color?: string } | null = null;
   private area: SafeArea | null = null;
+  private size: { el: HTMLElement; w: number; h: number } | null = null;
+  private sizeWatch: ResizeObserver | null = null;
 
   constructor(private readonly o: BrowserDeviceOptions) {
     const info = parseUserAgent(o.userAgent ?? navigator.userAgent);
@@ -145,11 +147,31 @@ export class BrowserDevice implements Device {
   }
 
   get winWidth(): number {
-    return this.o.column()?.clientWidth ?? window.innerWidth;
+    return this.columnSize()?.w ?? window.innerWidth;
   }
 
   get winHeight(): number {
-    return this.o.column()?.clientHeight ?? window.innerHeight;
+    return this.columnSize()?.h ?? window.innerHeight;
+  }
+
+  /**
+   * The app column's size, measured once and then kept by a resize observer: a page that reads it
+   * while the shell is building a window would otherwise lay out the half-built window at once.
+   */
+  private columnSize(): { w: number; h: number } | null {
+    const col = this.o.column();
+    if (!col) return null;
+    if (this.size?.el === col) return this.size;
+    const size = { el: col, w: col.clientWidth, h: col.clientHeight };
+    if (typeof ResizeObserver === 'undefined') return size;
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = new ResizeObserver(() => {
+      size.w = col.clientWidth;
+      size.h = col.clientHeight;
+    });
+    this.sizeWatch.observe(col);
+    this.size = size;
+    return size;
   }
 
   get safeArea(): SafeArea {

@@ -1,4 +1,4 @@
-import type { PageDef } from './page';
+import type { FramePageDef, PageDef } from './page';
 
 export class PageNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -56,11 +56,14 @@ export class PageRegistry {
     return this.cache.get(path);
   }
 
-  /** Loads a page and, for a frame page, its view unless `withView` is false, ahead of need; a failure waits for the real load. */
-  async warm(path: string, withView = true): Promise<void> {
+  /**
+   * Loads a page ahead of need and, for a frame page, its view through `view` when given (the
+   * shell's view cache, so that the first mount finds it); a failure waits for the real load.
+   */
+  async warm(path: string, view?: (def: FramePageDef) => Promise<unknown>): Promise<void> {
     try {
       const def = await this.load(path);
-      if (def.kind === 'frame' && withView) await def.view();
+      if (def.kind === 'frame' && view) await view(def);
     } catch {
       // the page's own opening reports it
     }

@@ -29,7 +29,8 @@ export function createFrame0(ctx: PageContext) {
         if (m.is_shop) void m.getShopDetail();
       });
       m.init();
-      void m.getCate();
+      // the categories are only handed on to the shop settings: they wait for the first paint
+      ctx.afterPaint(() => void m.getCate());
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
     },
 

@@ -6,7 +6,12 @@ import { type Component, defineComponent, h, markRaw, shallowRef } from 'vue';
  * imports the chunk afresh. A failure is emitted as `failed`; until loaded nothing is drawn, or,
  * with `slotMeanwhile`, the default slot without the part around it.
  */
-export function lazyPart(load: () => Promise<{ default: Component }>, name: string, o: { slotMeanwhile?: boolean } = {}): Component {
+export type LazyPart = Component & {
+  /** loads the chunk ahead of the first mount, which then draws the part at once; failures wait for that mount */
+  preload(): Promise<void>;
+};
+
+export function lazyPart(load: () => Promise<{ default: Component }>, name: string, o: { slotMeanwhile?: boolean } = {}): LazyPart {
   let done: Component | null = null;
   let loading: Promise<Component> | null = null;
   const get = () =>
@@ -17,7 +22,7 @@ export function lazyPart(load: () => Promise<{ default: Component }>, name: stri
         throw e;
       },
     ));
-  return defineComponent({
+  const part = defineComponent({
     name,
     inheritAttrs: false,
     emits: ['failed'],
@@ -27,4 +32,5 @@ export function lazyPart(load: () => Promise<{ default: Component }>, name: stri
       return () => (comp.value ? h(comp.value, attrs, slots) : o.slotMeanwhile ? slots.default?.() : null);
     },
   });
+  return Object.assign(part, { preload: () => get().then(() => undefined, () => undefined) });
 }

@@ -8,6 +8,7 @@ export interface LoadedView {
 }
 
 const loaded = new WeakMap<FramePageDef, Promise<LoadedView>>();
+const done = new WeakMap<FramePageDef, LoadedView>();
 
 function declaresProp(c: Component, name: string): boolean {
   const props = (c as { props?: unknown }).props;
@@ -19,12 +20,21 @@ function declaresProp(c: Component, name: string): boolean {
 export function loadView(def: FramePageDef): Promise<LoadedView> {
   let p = loaded.get(def);
   if (!p) {
-    p = def.view().then((m) => ({ component: markRaw(m.default), takesCtx: declaresProp(m.default, 'ctx') }));
+    p = def.view().then((m) => {
+      const v = { component: markRaw(m.default), takesCtx: declaresProp(m.default, 'ctx') };
+      done.set(def, v);
+      return v;
+    });
     // a failed load (lost connection) may be tried again by the next instance
     p.catch(() => loaded.delete(def));
     loaded.set(def, p);
   }
   return p;
+}
+
+/** The view, when it has been loaded already. */
+export function viewNow(def: FramePageDef): LoadedView | undefined {
+  return done.get(def);
 }
 
 const ids = new WeakMap<object, number>();
