@@ -36,6 +36,9 @@ export default defineConfig({
     }),
     precompress(),
     buildId(),
+    // every component is written with `<script setup>`: the built app leaves out Vue's options API
+    // (smaller, and each component starts faster); tests keep it for the test utilities' own parts
+    { name: 'savolin-no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': backend, '/uploads': backend } },

@@ -231,6 +231,8 @@ describe('dashboard: order verification', () => {
       return ok();
     });
     await h.open('home', 'html/index');
+    // the hidden tabs start a turn after the tabs are built
+    await h.advance(1);
     const m = h.model<Frame0Model>('home', 'frame0');
     const orders = h.model<Frame2Model>('home', 'frame2');
     await h.act(() => orders.changeTab(2));

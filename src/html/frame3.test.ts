@@ -23,6 +23,8 @@ describe('mine tab', () => {
     const h = createTestApp({ storage: { UserData: MERCHANT }, pages: others });
     h.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 0 }));
     await h.open('home', 'html/index');
+    // the hidden tabs start a turn after the tabs are built
+    await h.advance(1);
     const m = h.model<Frame3Model>('home', 'frame3');
     h.storage.set('UserData', { ...MERCHANT, nick: '新名字', avator: 'http://x/a.png' });
     expect(m.name).toBe('王老板');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, MERCHANT, ok, QUIET_TABS, quietTab, refuse, type TestAppOptions, unreachable } from '@test/harness';
 import { BRAND_RED } from '@/script/theme';
-import type { HomeModel } from './index';
+import { FIGURES_WAIT_MS, type HomeModel } from './index';
 
 async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown> } = {}) {
   const h = createTestApp({ ...o, storage: { UserData: o.record ?? MERCHANT, ...o.storage }, pages: { ...QUIET_TABS, ...o.pages } });
@@ -56,11 +56,29 @@ describe('main window: start', () => {
     expect(m.pop).toBe(false);
   });
 
+  it('the tabs wait for the figures of a shop, for FIGURES_WAIT_MS at most; without a shop they come at once', async () => {
+    const h = createTestApp({ storage: { UserData: MERCHANT }, pages: QUIET_TABS });
+    h.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 0 })).on('user/shopDetail', { hang: true });
+    await h.open('home', 'html/index');
+    expect(h.win('home').groups).toEqual([]);
+    // a tab chosen meanwhile is the one the group opens on
+    h.model<HomeModel>('home').switchTab(2);
+    await h.advance(FIGURES_WAIT_MS);
+    expect(h.win('home').groups[0]).toMatchObject({ name: 'group', index: 2 });
+
+    const bare = createTestApp({ storage: { UserData: { uid: 12, id: 34 } }, pages: QUIET_TABS });
+    bare.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 0 }));
+    await bare.open('home', 'html/index');
+    expect(bare.win('home').groups).toHaveLength(1);
+    expect(bare.backend.to('user/shopDetail')).toEqual([]);
+  });
+
   it('a tab frame whose page does not exist yet shows as missing, the others run', async () => {
     const h = createTestApp({ storage: { UserData: MERCHANT }, pages: { 'html/frame0': quietTab, 'html/frame3': quietTab } });
     h.backend.on('version/manager', ok({ android: '1.0.0' })).on('msg/index', ok({ count: 0 }));
     h.container.openWin({ name: 'home', page: 'html/index' });
-    await h.settle();
+    // the tabs are built when the figures' answer comes; the hidden ones start a turn after that
+    await h.advance(1);
     const status = h.win('home').groups[0].frames.map((f) => f.status);
     expect(status[0]).toBe('ready');
     expect(status[3]).toBe('ready');

@@ -17,10 +17,15 @@ export const TAB_TITLES = ['开业大吉', '数据', '订单', '我的'] as cons
 export const TAB_LABELS = ['首页', '数据', '订单', '我的'] as const;
 const TAB_PAGES = ['html/frame0', 'html/frame1', 'html/frame2', 'html/frame3'] as const satisfies readonly PagePath[];
 
+/** How long the tabs wait for the home figures before they are built without them. */
+export const FIGURES_WAIT_MS = 200;
+
 const NEEDED: Permission[] = ['camera', 'photos', 'storage', 'location'];
 
 export function createHome(ctx: PageContext) {
   const api = createDirect(ctx);
+  /** the window was closed: nothing more is built in it */
+  let gone = false;
 
   const m = reactive({
     record: readMerchant(ctx) as MerchantRecord,
@@ -54,7 +59,10 @@ export function createHome(ctx: PageContext) {
       if (!hasShop(m.record)) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
-      m.openGroup();
+      // the tabs are built once the figures have come, so that the home tab is drawn once, with
+      // them; a slow answer keeps them waiting no longer than FIGURES_WAIT_MS
+      if (figures) void Promise.race([figures, new Promise((r) => setTimeout(r, FIGURES_WAIT_MS))]).then(() => gone || m.openGroup());
+      else m.openGroup();
       ctx.onHost('keyback', () => m.keyback());
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
@@ -67,6 +75,7 @@ export function createHome(ctx: PageContext) {
     },
 
     dispose() {
+      gone = true;
       exit.dispose();
     },
 
@@ -76,7 +85,7 @@ export function createHome(ctx: PageContext) {
       ctx.openFrameGroup({
         name: 'group',
         rect: { x: 0, y, w: 'auto', h: d.winHeight - y - FOOTER_H - d.safeArea.bottom },
-        index: 0,
+        index: m.active,
         scrollEnabled: false,
         background: '#F5F6F7',
         frames: TAB_PAGES.map((page, i) => ({ name: `frame${i}`, page, bounce: true, bgColor: '#F5F6F7' })),
