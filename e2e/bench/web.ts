@@ -8,9 +8,12 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath, DEMO } from '../support';
+import { lighthouseRuns } from './lighthouse';
 
 const ROOT = resolve(process.env.BENCH_ROOT ?? join(import.meta.dirname, '..', '..'));
 const RUNS = Math.max(1, Math.min(15, Number(process.env.BENCH_RUNS ?? 5) || 5));
+// Lighthouse takes some seconds a page: fewer runs of it; 0 leaves it out
+const LH_RUNS = Math.max(0, Math.min(15, Number(process.env.BENCH_LH_RUNS ?? 3)));
 const CPU = 4;
 // Lighthouse's mobile profile as DevTools applies it: 150 ms RTT × 3.75, 1.6 Mbps × 0.9 down
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 0.9 * 1024 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 };
@@ -197,7 +200,7 @@ async function main() {
         const b = await throttled(bctx, SLOW_4G);
         await lcpOf(b.page, blank);
         const blankLcp = await lcpOf(b.page, blank);
-        add('Login screen LCP, returning visitor (Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
+        add('Login screen LCP, returning visitor (CDP, Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
         add('Login screen bytes on the wire, first visit', 'KiB', '≈ 57 KiB', ownBytes, NaN, { 'with the idle prefetch (KiB)': +firstBytes.toFixed(1) });
         add('Login screen bytes, repeat visit', 'KiB', 'no hashed asset asked', repeatBytes, NaN, { 'hashed asset requests': refetched });
         await ctx.close();
@@ -211,7 +214,7 @@ async function main() {
         const bctx = await newContext(false);
         const b = await throttled(bctx, SLOW_4G);
         const blankLcp = await lcpOf(b.page, blank);
-        add('App root LCP, first visit (Slow-4G)', 'ms', 'as low as the login', lcp, blankLcp);
+        add('App root LCP, first visit (CDP, Slow-4G)', 'ms', 'as low as the login', lcp, blankLcp);
         await ctx.close();
         await bctx.close();
       }
@@ -259,6 +262,12 @@ async function main() {
       }
       process.stderr.write(`run ${run + 1}/${RUNS} done\n`);
     }
+    for (let run = 0; run < LH_RUNS; run++) {
+      const lh = await lighthouseRuns(base, blank);
+      add('Login screen LCP, returning visitor (Lighthouse)', 'ms', '≤ 1.5×, score ≥ 99', lh.returning.lcp, lh.blank.lcp, { score: lh.returning.score });
+      add('App root LCP, first visit (Lighthouse)', 'ms', 'score ≥ 98', lh.first.lcp, lh.blank.lcp, { score: lh.first.score });
+      process.stderr.write(`Lighthouse run ${run + 1}/${LH_RUNS} done\n`);
+    }
   } finally {
     await browser.close();
     await app.close();
@@ -278,6 +287,7 @@ async function main() {
     console.log(`${name.padEnd(48)} ${`${v.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}`.padStart(9)} ${Number.isFinite(b) ? `${b.toFixed(0)} ms`.padStart(9) : ''.padStart(9)} ${ratio.padStart(6)}  ${r.aim}${notes ? `; ${notes}` : ''}`);
   }
   console.log('Baselines: a blank page (LCP rows: its LCP; login row: its load) and a tap on it that changes nothing (in-app rows), same browser, same throttling.');
+  console.log('Lighthouse rows: its mobile defaults (simulated Slow-4G, 4× CPU), the blank page measured the same way; scores out of 100.');
 }
 
 await main();
