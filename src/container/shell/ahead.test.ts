@@ -55,7 +55,7 @@ describe('shell parts loaded ahead', () => {
   });
 
   it('a view is known at once once loaded, warmed through the registry for frame pages only; a failed load is asked again', async () => {
-    const View = defineComponent({ props: { ctx: Object }, setup: () => () => h('i') });
+    const View = defineComponent({ props: { ctx: { type: Object, required: true } }, setup: () => () => h('i') });
     let fail = true;
     const def = defineFramePage({ model: () => ({}), view: () => (fail ? Promise.reject(new Error('chunk lost')) : Promise.resolve({ default: View })) }) as FramePageDef;
     const registry = new PageRegistry({}).add('a/frm', def);
