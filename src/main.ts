@@ -8,6 +8,7 @@ import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
 import { dropBootPicture } from './script/bootpicture';
 import { mountShell } from './container/shell/mount';
+import { whenIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
@@ -51,7 +52,6 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
 });
 
 const registry = createPageRegistry(plugins.load);
-const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500));
 const container = new Container({
   services,
   registry,

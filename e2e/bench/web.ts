@@ -114,16 +114,15 @@ async function tapUntil(page: Page, sel: string, ready: string): Promise<{ ms: n
         const until = t0 + 30_000;
         const poll = () => {
           if (check()) {
-            // the frame that shows it has been painted once the next one starts
-            return requestAnimationFrame(() =>
+            // seen from an animation frame: that frame draws it, and a task queued now runs once
+            // the frame has been painted
+            return setTimeout(() => {
+              const ms = performance.now() - t0;
               setTimeout(() => {
-                const ms = performance.now() - t0;
-                setTimeout(() => {
-                  obs.disconnect();
-                  done({ ms, longest: Math.max(0, ...tasks), tasks: tasks.filter((d) => d > 50).length });
-                }, 100);
-              }),
-            );
+                obs.disconnect();
+                done({ ms, longest: Math.max(0, ...tasks), tasks: tasks.filter((d) => d > 50).length });
+              }, 100);
+            });
           }
           if (performance.now() > until) return fail(new Error(`not ready: ${ready}`));
           requestAnimationFrame(poll);

@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { Container } from '../container';
 import { defineFramePage, defineWindowPage, type PageContext, type PagePath } from '../page';
 import { PageRegistry } from '../registry';
@@ -237,6 +237,27 @@ describe('frame groups', () => {
     t.container.setFrameGroupIndex(win, 'g', 0);
     await t.settle();
     expect(drawn()).toEqual([true, true]);
+  });
+  it('load the views of frames not shown while idle, and draw one switched to in the task after the switch', async () => {
+    let loads = 0;
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const def = defineFramePage({ model: () => reactive({ rows: 1 }), view: async () => (loads++, { default: View }) });
+    (t.container.opts.registry as PageRegistry).add('a/frm_late', def);
+    const win = t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.openFrameGroup(win, { name: 'g', scrollEnabled: false, frames: [{ name: 'f0', page: 'a/frm_list' }, { name: 'f1', page: 'a/frm_late' as PagePath }] });
+    await t.settle();
+    await vi.waitFor(() => expect(loads).toBe(1), { timeout: 3000 });
+    const drawn = () => t.wrapper.findAll('[data-group=g] .slide').map((s) => s.find('.fixture').exists());
+    expect(drawn()).toEqual([true, false]);
+    t.container.setFrameGroupIndex(win, 'g', 1);
+    await nextTick();
+    expect(t.wrapper.find('[data-group=g]').attributes('data-index')).toBe('1');
+    expect(drawn()).toEqual([true, false]);
+    await new Promise((r) => setTimeout(r));
+    await nextTick();
+    expect(drawn()).toEqual([true, true]);
+    expect(loads).toBe(1);
   });
 });
 

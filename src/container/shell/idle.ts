@@ -1,0 +1,5 @@
+/** Runs `run` once the browser is idle (within 2 s), or half a second later where it cannot tell. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
