@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { firstVisitPicture, precompress } from './build/delivery';
+import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
@@ -34,6 +34,9 @@ export default defineConfig({
       picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),
       entries: ['src/html/welcome/welcome_win.ts', 'src/html/welcome/welcome_win.vue', 'src/html/welcome/welcome1_frm.ts', 'src/html/welcome/welcome1_frm.vue'],
     }),
+    // what a login runs (the main window, the home tab, the pull-to-refresh around it, the dialogs),
+    // all of it loaded while the login screen waits, the entry and the device plugins
+    eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts']),
     precompress(),
     buildId(),
     // every component is written with `<script setup>`: the built app leaves out Vue's options API

@@ -1,5 +1,5 @@
-// Build steps for delivery: the first welcome picture drawn by index.html on a first visit, and
-// every text file written again compressed for the server.
+// Build steps for delivery: the first welcome picture drawn by index.html on a first visit, the
+// start path's chunks marked for eager compiling, and every text file written again compressed for the server.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -70,6 +70,31 @@ export function precompress(threshold = 1024): Plugin {
         writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
       }
+    },
+  };
+}
+
+/** The line, first in a script, that has the browser compile all of its functions as it loads it. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks of the modules `entries` (source paths), with their static imports, to be compiled
+ * whole as they load: those loaded ahead for the start path are then compiled off the main thread,
+ * while the screen waits, instead of function by function on first use, in the middle of the work
+ * the merchant waits for.
+ */
+export function eagerCompile(entries: string[]): Plugin {
+  return {
+    name: 'savolin:eager-compile',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own additions to the chunks' heads: the line must come first
+      order: 'post',
+      handler(_o, bundle) {
+        const chunks = (Object.values(bundle) as (Chunk | Asset)[]).filter((c): c is Chunk & { code: string } => c.type === 'chunk');
+        const { js } = chunksOf(chunks, entries, new Set());
+        for (const c of chunks) if (js.includes(c.fileName) && !c.code.startsWith(EAGER_COMPILE)) c.code = `${EAGER_COMPILE}\n${c.code}`;
+      },
     },
   };
 }
