@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { LoginModel } from './index';
+import type { HomeModel } from './html/index';
+import type { Frame0Model } from './html/frame0';
+import { prepareHome } from './script/loginend';
 import { BRAND_RED } from './script/theme';
 
 const MERCHANT = { uid: 12, id: 34, is_shop: 1, store_id: 56, store_title: '老街面馆', nick: '王老板', user: '13800138000' };
@@ -76,6 +79,32 @@ describe('login screen: logins', () => {
     expect(h.storage.get('RegistrationId')).toBe('REG-TEST-1');
     expect(h.backend.lastTo('msg/save_token')?.body).toEqual({ uid: 12, type: 1, token: 'REG-TEST-1' });
     expect(h.logs.join('\n')).not.toContain('secret-pass');
+  });
+
+  it('shows the main window built while the login screen waited: the same window, started with the record this login stored, its figures asked once', async () => {
+    const { h, m } = await loginScreen();
+    h.backend
+      .on('user/mobileLogin', ok(MERCHANT))
+      .on('msg/save_token', ok())
+      .on('user/shopDetail', ok({ today_money: '12.50', total_money: '99.00', today_count: 3 }))
+      .on('version/manager', ok({ android: '1.0.0' }))
+      .on('msg/index', ok({ count: 0 }));
+    prepareHome(h.page('index').ctx);
+    await h.settle();
+    const built = h.win('home');
+    expect([built.held, h.container.top?.name, built.groups[0]?.frames[0].status]).toEqual([true, 'index', 'ready']);
+    expect(h.backend.calls).toEqual([]);
+
+    m.showPassword();
+    Object.assign(m.pwd, { mobile: '13800138000', password: 'secret-pass' });
+    await h.act(() => m.loginByPassword());
+    // the figures' answer comes a tick after the window has started
+    await h.advance(1);
+    expect(h.win('home')).toBe(built);
+    expect([built.held, h.container.top?.name, built.groups.length]).toEqual([false, 'home', 1]);
+    expect(h.model<HomeModel>('home').titles[0]).toBe('老街面馆');
+    expect(h.backend.to('user/shopDetail').map((c) => c.body)).toEqual([{ uid: 12 }]);
+    expect(h.model<Frame0Model>('home', 'frame0').shopdata).toMatchObject({ today_money: '12.50', today_count: 3 });
   });
 
   it('logs in by SMS code and empties that form only', async () => {

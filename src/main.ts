@@ -7,6 +7,7 @@ import { createFetchHttp } from './container/http';
 import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
 import { dropBootPicture } from './script/bootpicture';
+import { prepareHome } from './script/loginend';
 import { mountShell } from './container/shell/mount';
 import { whenIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
@@ -74,9 +75,10 @@ const container = new Container({
 mountShell('#app', { container, dialogs: dialogState, shell });
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
-// A login opens the main window on its home tab: their chunks (and the pull-to-refresh that holds
-// the tab, and the dialogs) come while the login screen waits, so that after the login answer only the home figures
-// are asked for. The other tabs' models start after the home tab is shown; their views wait until they are shown.
+// A login opens the main window on its home tab: while the login screen waits, the two are built,
+// unseen, with their chunks (and the pull-to-refresh that holds the tab, and the dialogs), so that
+// after the login answer only the home figures are asked for and drawn. The other tabs' models
+// start after the home tab is shown; their views wait until they are shown.
 addEventListener(
   'load',
   () =>
@@ -89,6 +91,9 @@ addEventListener(
       void PullWrap.preload();
       // the first alert or sheet then opens without a round trip
       void QuestionView.preload();
+      // no main window yet (a stored login opens it at once): built ahead of the login that shows it
+      const login = container.findWindow(containerConfig.startPage)?.page;
+      if (login) prepareHome(login.ctx);
     }),
   { once: true },
 );

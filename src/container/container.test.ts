@@ -24,6 +24,7 @@ function probe(ctx: PageContext) {
 
 const pages = {
   'test/probe': defineFramePage({ model: probe, view }),
+  'test/staged': defineFramePage({ model: staged, view }),
   'test/win_probe': defineWindowPage({ title: '测试', frame: { name: 'frm_probe', page: PROBE, bgColor: '#F7F8FA', yExtra: 1 } }),
   'test/win_check': defineWindowPage({
     title: '检查',
@@ -48,6 +49,27 @@ const pages = {
 };
 
 type Probe = ReturnType<typeof probe>;
+
+/** A page that records its own start: built (`prepare`, when ahead) and started (`ready`); the window page opens two tabs. */
+function staged(ctx: PageContext) {
+  const m = reactive({
+    steps: [] as string[],
+    prepare() {
+      m.steps.push('prepare');
+      if (!ctx.frameName) ctx.openFrameGroup({ name: 'tabs', scrollEnabled: false, frames: [0, 1].map((i) => ({ name: `tab${i}`, page: 'test/staged' as PagePath })) });
+    },
+    ready() {
+      m.steps.push('ready');
+      ctx.addEventListener('ping', () => m.steps.push('ping'));
+      ctx.onHost('keyback', () => m.steps.push('keyback'));
+    },
+    mark(what: string) {
+      m.steps.push(`mark ${what}`);
+    },
+  });
+  return m;
+}
+type Staged = ReturnType<typeof staged>;
 
 describe('container', () => {
   it('a progress indicator belongs to the page that showed it: it goes with that page, and a closed page neither shows nor hides one', async () => {
@@ -269,6 +291,87 @@ describe('container', () => {
     expect(started()).toEqual(['loading', 'ready', 'ready']);
     await h.settle();
     expect(started()).toEqual(['ready', 'ready', 'ready']);
+  });
+
+  it('a window built ahead stays under the others, unstarted, until an opening with its name, page and parameters shows it', async () => {
+    const h = createTestApp({ pages });
+    await h.open('index', 'test/probe');
+    const STAGED = 'test/staged' as PagePath;
+    h.page('index').ctx.prepareWin({ name: 'home', page: STAGED, params: { key: 'value' } });
+    await h.settle();
+    const home = h.win('home');
+    const steps = (p = home.page) => (p.model as Staged).steps;
+    // built: the model told to prepare, its group's shown tab built too; nothing started
+    expect(home.held).toBe(true);
+    expect(h.container.top?.name).toBe('index');
+    expect(steps()).toEqual(['prepare']);
+    expect(home.groups[0].frames.map((f) => f.status)).toEqual(['ready', 'loading']);
+    expect(steps(home.groups[0].frames[0])).toEqual(['prepare']);
+    // unstarted: no events, host events or operations reach it; the back key is the shown window's
+    h.page('index').ctx.sendEvent('ping');
+    h.page('index').ctx.execScript({ win: 'home' }, 'mark', 'early');
+    h.container.fireHost('keyback');
+    await h.settle();
+    expect(steps()).toEqual(['prepare']);
+    // the shown window is the last one: the back key leaves the app
+    expect(h.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
+    expect(h.container.closedApp).toBe(true);
+
+    // a second preparation, or one for a name already open, builds nothing more
+    const again = new Container({ ...h.container.opts });
+    again.openWin({ name: 'home', page: PROBE });
+    again.prepareWin({ name: 'home', page: STAGED });
+    expect(again.windows.map((w) => [w.name, w.page.path, w.held])).toEqual([['home', PROBE, false]]);
+  });
+
+  it('showing a window built ahead starts its pages in order, the operations held for it after them, its hidden tabs a task later', async () => {
+    const h = createTestApp({ pages });
+    const STAGED = 'test/staged' as PagePath;
+    await h.open('index', 'test/probe');
+    h.page('index').ctx.prepareWin({ name: 'home', page: STAGED, params: { key: 'value' } });
+    await h.open('winRegist', 'test/probe');
+    await h.settle();
+    const home = h.win('home');
+    h.page('index').ctx.execScript({ win: 'home' }, 'mark', 'early');
+    await h.settle();
+    h.page('winRegist').ctx.openWin({ name: 'home', page: STAGED, params: { key: 'value' } });
+    expect(h.win('home')).toBe(home);
+    expect(home.held).toBe(false);
+    // shown on top, over a window opened after it was built
+    expect(h.container.windows.map((w) => w.name)).toEqual(['index', 'winRegist', 'home']);
+    expect(h.container.top).toBe(home);
+    const tabs = home.groups[0].frames;
+    expect((home.page.model as Staged).steps).toEqual(['prepare', 'ready', 'mark early']);
+    expect((tabs[0].model as Staged).steps).toEqual(['prepare', 'ready']);
+    expect(tabs[1].status).toBe('loading');
+    await h.settle();
+    expect((tabs[1].model as Staged).steps).toEqual(['ready']);
+    h.container.fireHost('keyback');
+    h.page('index').ctx.sendEvent('ping');
+    await h.settle();
+    expect((home.page.model as Staged).steps.slice(-2)).toEqual(['keyback', 'ping']);
+  });
+
+  it('an opening that asks for other parameters or another page replaces the window built ahead; closing drops it', async () => {
+    const h = createTestApp({ pages });
+    const STAGED = 'test/staged' as PagePath;
+    await h.open('index', 'test/probe');
+    const ctx = h.page('index').ctx;
+    ctx.prepareWin({ name: 'home', page: STAGED, params: { key: 'value' } });
+    await h.settle();
+    const built = h.win('home');
+    ctx.openWin({ name: 'home', page: STAGED, params: { key: 'other' } });
+    await h.settle();
+    expect(built.page.closed).toBe(true);
+    expect(h.win('home')).not.toBe(built);
+    expect((h.page('home').model as Staged).steps).toEqual(['ready']);
+
+    ctx.prepareWin({ name: 'ahead', page: STAGED });
+    await h.settle();
+    const dropped = h.win('ahead');
+    ctx.closeWin('ahead');
+    expect(dropped.page.closed).toBe(true);
+    expect(h.container.windows.map((w) => w.name)).toEqual(['index', 'home']);
   });
 
   it('work after the paint goes through the host hook with what it waits for, is dropped for a page closed meanwhile, and runs at once without a hook', async () => {

@@ -33,6 +33,8 @@ export class PageInstance {
   readonly host = new Map<HostEvent, HostListener[]>();
   /** remote operations that arrived before the model was up */
   readonly waiting: (() => void)[] = [];
+  /** the start of a page whose window is held: run when the window is shown */
+  held: (() => void) | null = null;
   ctx!: PageContext;
 
   constructor(
@@ -62,6 +64,8 @@ export class WindowInstance {
   readonly frames: PageInstance[] = shallowReactive([]);
   readonly groups: FrameGroup[] = shallowReactive([]);
   slidBackEnabled = true;
+  /** opened ahead: built and laid out unseen, its pages not started, until it is opened for real */
+  held = false;
   constructor(
     readonly id: number,
     readonly name: string,
@@ -131,8 +135,15 @@ export class Container {
     return this.opts.services;
   }
 
+  /** the windows shown (all but those built ahead), the bottom first */
+  get shown(): WindowInstance[] {
+    return this.windows.filter((w) => !w.held);
+  }
+
+  /** the window on top of those shown */
   get top(): WindowInstance | undefined {
-    return this.windows[this.windows.length - 1];
+    const shown = this.shown;
+    return shown[shown.length - 1];
   }
 
   findWindow(name: string): WindowInstance | undefined {
@@ -148,15 +159,53 @@ export class Container {
 
   openWin(o: WindowOptions, from?: PageInstance): WindowInstance {
     this.opts.onWindowOpen?.();
+    const path = from ? resolvePagePath(from.path, o.page) : o.page;
     const existing = this.findWindow(o.name);
+    if (existing?.held && sameOpening(existing, path, o)) {
+      this.show(existing);
+      return existing;
+    }
     if (existing) this.closeWin(existing.name);
+    return this.open(o, path, false);
+  }
+
+  /**
+   * Opens a window ahead of time, unseen (held): its pages are built and drawn out of sight, their
+   * models told `prepare`, but not started (`ready` waits), so that showing it later costs little.
+   * `openWin` with the same name, page and parameters shows it and starts its pages. A window of
+   * that name already open is left alone.
+   */
+  prepareWin(o: WindowOptions, from?: PageInstance): void {
+    if (this.findWindow(o.name)) return;
+    this.open(o, from ? resolvePagePath(from.path, o.page) : o.page, true);
+  }
+
+  private open(o: WindowOptions, path: string, held: boolean): WindowInstance {
     const win = reactive(new WindowInstance(this.nextId++, o.name, o)) as WindowInstance;
     win.slidBackEnabled = o.slidBackEnabled ?? true;
-    const path = from ? resolvePagePath(from.path, o.page) : o.page;
+    win.held = held;
     win.page = this.makePage(win, null, path, this.copyParams(o.params), o);
     this.windows.push(win);
     this.load(win.page);
     return win;
+  }
+
+  /**
+   * A held window is shown on top of the others; its pages start in the order they were made, the
+   * hidden frames of its groups later, as for a window opened at once.
+   */
+  private show(win: WindowInstance): void {
+    win.held = false;
+    const i = this.windows.indexOf(win);
+    if (i !== this.windows.length - 1) {
+      this.windows.splice(i, 1);
+      this.windows.push(win);
+    }
+    for (const p of win.pages()) {
+      const start = p.held;
+      p.held = null;
+      start?.();
+    }
   }
 
   closeWin(name?: string, from?: PageInstance): void {
@@ -207,7 +256,7 @@ export class Container {
     // a swiped group shows its neighbours at once; a fixed one (tabs) only the frame shown
     group.frames.forEach((f, i) => {
       if (group.scrollEnabled || i === group.index) this.beginFrame(f);
-      else this.later(() => this.beginFrame(f));
+      else this.later(() => this.beginHiddenFrame(f));
     });
     return group;
   }
@@ -217,6 +266,12 @@ export class Container {
     if (!g || index < 0 || index >= g.frames.length) return;
     g.index = index;
     this.beginFrame(g.frames[index]);
+  }
+
+  /** a held window's hidden frames wait until it is shown, and then for `later` again */
+  private beginHiddenFrame(f: PageInstance): void {
+    if (f.win.held && !this.begun.has(f)) f.held = () => this.later(() => this.beginFrame(f));
+    else this.beginFrame(f);
   }
 
   private beginFrame(f: PageInstance): void {
@@ -230,7 +285,7 @@ export class Container {
   sendEvent(name: string, extra?: unknown): void {
     // listeners are taken when the event is delivered; nobody listening means it is lost
     this.defer(() => {
-      for (const win of [...this.windows]) {
+      for (const win of this.shown) {
         for (const p of win.pages()) {
           if (p.closed) continue;
           for (const cb of p.events.get(name) ?? []) this.safely(p, () => cb(extra));
@@ -251,7 +306,7 @@ export class Container {
         if (typeof fn === 'function') this.safely(page, () => (fn as (...a: unknown[]) => unknown).apply(page.model, args));
         else this.debugLog(`remote operation ${op}: ${where} (${page.path}) has no such operation`);
       };
-      if (page.status === 'loading') page.waiting.push(run);
+      if (page.status === 'loading' || page.held) page.waiting.push(run);
       else run();
     });
   }
@@ -259,7 +314,7 @@ export class Container {
   /** Raises a host event. `keyback` goes to the top window; push events to every listener. */
   fireHost(ev: HostEvent, value?: unknown, target?: PageInstance): void {
     if (ev === 'keyback') return this.keyback();
-    const pages = target ? [target] : this.windows.flatMap((w) => w.pages());
+    const pages = target ? [target] : this.shown.flatMap((w) => w.pages());
     for (const p of pages) for (const l of p.host.get(ev) ?? []) this.safely(p, () => l.cb(value));
   }
 
@@ -273,7 +328,7 @@ export class Container {
     }
     const def = win.page.windowDef;
     if (def) return this.runHeaderAction(win.page, def.keyback ?? def.back ?? { close: true });
-    if (this.windows.length <= 1) this.closeApp();
+    if (this.shown.length <= 1) this.closeApp();
     else this.closeWin(win.name);
   }
 
@@ -410,8 +465,13 @@ export class Container {
     }
     page.status = 'ready';
     const model = page.model;
-    if (typeof model.ready === 'function') this.safely(page, () => model.ready?.());
-    for (const run of page.waiting.splice(0)) run();
+    const start = () => {
+      if (typeof model.ready === 'function') this.safely(page, () => model.ready?.());
+      for (const run of page.waiting.splice(0)) run();
+    };
+    if (!page.win.held) return start();
+    page.held = start;
+    if (typeof model.prepare === 'function') this.safely(page, () => model.prepare?.());
   }
 
   private dispose(page: PageInstance): void {
@@ -421,6 +481,7 @@ export class Container {
       this.progressOwner = null;
       this.services.ui.hideProgress();
     }
+    page.held = null;
     page.events.clear();
     page.host.clear();
     page.refresh = null;
@@ -484,6 +545,7 @@ export class Container {
       winName: page.win.name,
       frameName: page.frameName,
       openWin: (o) => void this.openWin(o, page),
+      prepareWin: (o) => this.prepareWin(o, page),
       closeWin: (name) => this.closeWin(name, page),
       closeToStart: () => this.closeToStart(),
       openFrame: (o) => void this.openFrame(page.win, o, page),
@@ -522,6 +584,11 @@ export class Container {
       },
     };
   }
+}
+
+/** A held window is shown for an opening that asks for what it was prepared with. */
+function sameOpening(win: WindowInstance, path: string, o: WindowOptions): boolean {
+  return win.page.path === path && JSON.stringify(unwrap(win.options.params ?? {})) === JSON.stringify(unwrap(o.params ?? {}));
 }
 
 /** The plain data under a view-model's reactive proxies, which structured clone cannot read. */

@@ -42,6 +42,11 @@ export interface PageContext extends Services {
   readonly frameName: string | null;
 
   openWin(o: PageWindowOptions): void;
+  /**
+   * opens a window ahead, unseen: its pages are built and told `prepare`, not started; `openWin`
+   * with the same name, page and parameters later shows it at once and starts them
+   */
+  prepareWin(o: PageWindowOptions): void;
   /** closes the named window, or the window that holds this page */
   closeWin(name?: string): void;
   /** closes every window above the bottom (start) window */
@@ -71,7 +76,11 @@ export interface PageContext extends Services {
 }
 
 /** Operations are looked up by name for remote operations; `ready` runs once the page is up. */
-export type PageModel = object & { ready?: () => void; dispose?: () => void };
+/**
+ * `ready` starts the page once it is shown; `prepare` comes before it, only for a page built ahead
+ * of being shown (`prepareWin`): what it may build unseen, no calls, no listeners; `dispose` ends it.
+ */
+export type PageModel = object & { ready?: () => void; prepare?: () => void; dispose?: () => void };
 
 export interface FramePageDef<M extends PageModel = PageModel> {
   kind: 'frame';

@@ -23,6 +23,11 @@ export function createFrame0(ctx: PageContext) {
     popVisible: false,
     popClosed: false,
 
+    /** built ahead of the main window's showing: the pull-to-refresh is there from the first draw */
+    prepare() {
+      m.setRefresh();
+    },
+
     ready() {
       onEvent(ctx, 'update', () => m.init());
       onEvent(ctx, 'orderVerified', () => {
@@ -31,6 +36,10 @@ export function createFrame0(ctx: PageContext) {
       m.init();
       // the categories are only handed on to the shop settings: they wait for the first paint
       ctx.afterPaint(() => void m.getCate());
+      m.setRefresh();
+    },
+
+    setRefresh() {
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => m.refresh());
     },
 

@@ -26,6 +26,8 @@ export function createHome(ctx: PageContext) {
   const api = createDirect(ctx);
   /** the window was closed: nothing more is built in it */
   let gone = false;
+  /** the tabs are there (built ahead, or once the figures came) */
+  let grouped = false;
 
   const m = reactive({
     record: readMerchant(ctx) as MerchantRecord,
@@ -45,7 +47,14 @@ export function createHome(ctx: PageContext) {
       return ctx.device.safeArea.bottom;
     },
 
+    /** built ahead while the login screen waits: the tabs, drawn out of sight */
+    prepare() {
+      m.openGroup();
+    },
+
     ready() {
+      // a window built ahead starts with the record its login stored
+      m.record = readMerchant(ctx) as MerchantRecord;
       // the home tab's figures: asked now, not after the tab's chunks have come
       const figures = m.record.is_shop === 1 ? startShopDetail(ctx, m.record.uid) : null;
       // the version, badge and permission checks wait until the figures have been painted
@@ -60,9 +69,12 @@ export function createHome(ctx: PageContext) {
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
       // the tabs are built once the figures have come, so that the home tab is drawn once, with
-      // them; a slow answer keeps them waiting no longer than FIGURES_WAIT_MS
-      if (figures) void Promise.race([figures, new Promise((r) => setTimeout(r, FIGURES_WAIT_MS))]).then(() => gone || m.openGroup());
-      else m.openGroup();
+      // them; a slow answer keeps them waiting no longer than FIGURES_WAIT_MS. Built ahead, they
+      // are there already: the figures fill the home tab where it stands.
+      if (!grouped) {
+        if (figures) void Promise.race([figures, new Promise((r) => setTimeout(r, FIGURES_WAIT_MS))]).then(() => gone || m.openGroup());
+        else m.openGroup();
+      }
       ctx.onHost('keyback', () => m.keyback());
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
@@ -80,6 +92,7 @@ export function createHome(ctx: PageContext) {
     },
 
     openGroup() {
+      grouped = true;
       const d = ctx.device;
       const y = m.headerHeight;
       ctx.openFrameGroup({

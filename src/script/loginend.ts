@@ -1,6 +1,6 @@
 // The end of a login, the same for every way in: the merchant record is stored, the phone is bound
 // for push messages in the background, and the main window opens above the login screen.
-import type { PageContext } from '@/container/page';
+import type { PageContext, PageWindowOptions } from '@/container/page';
 import { createDirect } from './direct';
 import type { MerchantRecord } from './merchant';
 
@@ -14,8 +14,15 @@ export function merchantOf(data: unknown): MerchantRecord | null {
   return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
 }
 
+const HOME: PageWindowOptions = { name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } };
+
 export function openHome(ctx: Pick<PageContext, 'openWin'>): void {
-  ctx.openWin({ name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } });
+  ctx.openWin(HOME);
+}
+
+/** Builds the main window unseen while the login screen waits: the login that goes through shows it (`openHome`). */
+export function prepareHome(ctx: Pick<PageContext, 'prepareWin'>): void {
+  ctx.prepareWin(HOME);
 }
 
 /** Binds this phone to the merchant for push messages; failures are ignored, the login goes ahead. */

@@ -209,6 +209,35 @@ describe('loading cover', () => {
 });
 
 describe('frame groups', () => {
+  it('a window built ahead is drawn under the shown ones, nameless to queries and kept from the keyboard, until it is shown on top', async () => {
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    t.container.prepareWin({ name: 'home', page: 'a/frm_list' });
+    await t.settle();
+    const held = t.wrapper.find('[data-held=home]');
+    expect(held.classes()).toContain('held');
+    expect(held.attributes('aria-hidden')).toBe('true');
+    expect(t.wrapper.find('[data-window=home]').exists()).toBe(false);
+    expect(t.wrapper.find('[data-window=index]').classes()).not.toContain('below');
+    // its content is there already, drawn once
+    const content = held.find('.fixture').element;
+    const button = document.createElement('button');
+    held.element.appendChild(button);
+    button.focus();
+    expect(document.activeElement).not.toBe(button);
+
+    t.container.openWin({ name: 'home', page: 'a/frm_list' });
+    await t.settle();
+    const home = t.wrapper.find('[data-window=home]');
+    expect(home.classes()).not.toContain('held');
+    expect(home.attributes('aria-hidden')).toBe('false');
+    expect(home.find('.fixture').element).toBe(content);
+    expect(t.wrapper.find('[data-window=index]').classes()).toContain('below');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('show the frame at the group index', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
