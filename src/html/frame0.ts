@@ -23,8 +23,12 @@ export function createFrame0(ctx: PageContext) {
     popVisible: false,
     popClosed: false,
 
-    /** built ahead of the main window's showing: the pull-to-refresh is there from the first draw */
+    /**
+     * built ahead of the main window's showing: the pull-to-refresh is there from the first draw,
+     * and the figures' panel of a shop (most merchants have one), which `ready` then fills or swaps
+     */
     prepare() {
+      m.is_shop = true;
       m.setRefresh();
     },
 
