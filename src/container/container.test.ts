@@ -352,7 +352,7 @@ describe('container', () => {
     expect((home.page.model as Staged).steps.slice(-2)).toEqual(['keyback', 'ping']);
   });
 
-  it('an opening that asks for other parameters or another page replaces the window built ahead; closing drops it', async () => {
+  it('an opening that asks for other parameters, or finds the window built ahead failed to load, replaces it; closing drops it', async () => {
     const h = createTestApp({ pages });
     const STAGED = 'test/staged' as PagePath;
     await h.open('index', 'test/probe');
@@ -365,6 +365,15 @@ describe('container', () => {
     expect(built.page.closed).toBe(true);
     expect(h.win('home')).not.toBe(built);
     expect((h.page('home').model as Staged).steps).toEqual(['ready']);
+
+    // built ahead while its code could not be loaded: opened afresh
+    ctx.prepareWin({ name: 'lost', page: 'test/nowhere' as PagePath });
+    await h.settle();
+    const lost = h.win('lost');
+    expect(lost.page.status).toBe('missing');
+    ctx.openWin({ name: 'lost', page: 'test/nowhere' as PagePath });
+    expect(h.win('lost')).not.toBe(lost);
+    ctx.closeWin('lost');
 
     ctx.prepareWin({ name: 'ahead', page: STAGED });
     await h.settle();

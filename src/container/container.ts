@@ -586,8 +586,12 @@ export class Container {
   }
 }
 
-/** A held window is shown for an opening that asks for what it was prepared with. */
+/**
+ * A held window is shown for an opening that asks for what it was prepared with; one whose code
+ * could not be loaded meanwhile (offline at the time) is opened afresh instead.
+ */
 function sameOpening(win: WindowInstance, path: string, o: WindowOptions): boolean {
+  if (win.pages().some((p) => p.status === 'failed' || p.status === 'missing')) return false;
   return win.page.path === path && JSON.stringify(unwrap(win.options.params ?? {})) === JSON.stringify(unwrap(o.params ?? {}));
 }
 
