@@ -33,8 +33,8 @@ export class PageInstance {
   readonly host = new Map<HostEvent, HostListener[]>();
   /** remote operations that arrived before the model was up */
   readonly waiting: (() => void)[] = [];
-  /** the start of a page whose window is held: run when the window is shown */
-  held: (() => void) | null = null;
+  /** the start of a page whose window is held (built ahead): run when the window is shown */
+  startLater: (() => void) | null = null;
   ctx!: PageContext;
 
   constructor(
@@ -202,8 +202,8 @@ export class Container {
       this.windows.push(win);
     }
     for (const p of win.pages()) {
-      const start = p.held;
-      p.held = null;
+      const start = p.startLater;
+      p.startLater = null;
       start?.();
     }
   }
@@ -270,7 +270,7 @@ export class Container {
 
   /** a held window's hidden frames wait until it is shown, and then for `later` again */
   private beginHiddenFrame(f: PageInstance): void {
-    if (f.win.held && !this.begun.has(f)) f.held = () => this.later(() => this.beginFrame(f));
+    if (f.win.held && !this.begun.has(f)) f.startLater = () => this.later(() => this.beginFrame(f));
     else this.beginFrame(f);
   }
 
@@ -306,7 +306,7 @@ export class Container {
         if (typeof fn === 'function') this.safely(page, () => (fn as (...a: unknown[]) => unknown).apply(page.model, args));
         else this.debugLog(`remote operation ${op}: ${where} (${page.path}) has no such operation`);
       };
-      if (page.status === 'loading' || page.held) page.waiting.push(run);
+      if (page.status === 'loading' || page.win.held) page.waiting.push(run);
       else run();
     });
   }
@@ -470,7 +470,7 @@ export class Container {
       for (const run of page.waiting.splice(0)) run();
     };
     if (!page.win.held) return start();
-    page.held = start;
+    page.startLater = start;
     if (typeof model.prepare === 'function') this.safely(page, () => model.prepare?.());
   }
 
@@ -481,7 +481,7 @@ export class Container {
       this.progressOwner = null;
       this.services.ui.hideProgress();
     }
-    page.held = null;
+    page.startLater = null;
     page.events.clear();
     page.host.clear();
     page.refresh = null;

@@ -75,10 +75,10 @@ export interface PageContext extends Services {
   afterPaint(fn: () => void, after?: Promise<unknown>): void;
 }
 
-/** Operations are looked up by name for remote operations; `ready` runs once the page is up. */
 /**
- * `ready` starts the page once it is shown; `prepare` comes before it, only for a page built ahead
- * of being shown (`prepareWin`): what it may build unseen, no calls, no listeners; `dispose` ends it.
+ * Operations are looked up by name for remote operations. `ready` starts the page once it is up
+ * and shown; `prepare` comes before it, only for a page built ahead of being shown (`prepareWin`):
+ * what it may build unseen, no calls, no listeners; `dispose` ends it.
  */
 export type PageModel = object & { ready?: () => void; prepare?: () => void; dispose?: () => void };
 
