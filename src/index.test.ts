@@ -3,8 +3,8 @@ import { answer, createTestApp, ok, refuse, timeout, unreachable } from '@test/h
 import type { LoginModel } from './index';
 import type { HomeModel } from './html/index';
 import type { Frame0Model } from './html/frame0';
-import { prepareHome } from './script/loginend';
-import { BRAND_RED } from './script/theme';
+import { prepareHome } from './script/domain/loginend';
+import { BRAND_RED } from './script/kit/theme';
 
 const MERCHANT = { uid: 12, id: 34, is_shop: 1, store_id: 56, store_title: '老街面馆', nick: '王老板', user: '13800138000' };
 

@@ -1,15 +1,15 @@
 // The login screen (start page `index`): SMS-code and password forms.
 import { nextTick, reactive } from 'vue';
 import { defineFramePage, type PageContext } from './container/page';
-import { createCountdown } from './script/countdown';
-import { paths } from './script/config';
-import { createDirect } from './script/direct';
-import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/loginend';
-import { refusalText } from './script/envelope';
-import { createSendOnce } from './script/sendonce';
-import type { MerchantRecord } from './script/merchant';
-import { BRAND_RED } from './script/theme';
-import { TOAST, toastOf } from './script/toast';
+import { createCountdown } from './script/feedback/countdown';
+import { paths } from './script/names/config';
+import { createDirect } from './script/calls/direct';
+import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/domain/loginend';
+import { refusalText } from './script/calls/envelope';
+import { createSendOnce } from './script/feedback/sendonce';
+import type { MerchantRecord } from './script/store/merchant';
+import { BRAND_RED } from './script/kit/theme';
+import { TOAST, toastOf } from './script/feedback/toast';
 // the start page comes inside the entry (src/pages.ts), its view with it
 import LoginView from './index.vue';
 

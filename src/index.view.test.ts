@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@test/harness';
 import type { LoginModel } from './index';
 import View from './index.vue';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,8 +6,8 @@ import { createFileStore } from './container/files';
 import { createFetchHttp } from './container/http';
 import { createDeferredPlugins } from './container/plugins/deferred';
 import { raiseNotification } from './container/plugins/push';
-import { dropBootPicture } from './script/bootpicture';
-import { prepareHome } from './script/loginend';
+import { dropBootPicture } from './script/kit/bootpicture';
+import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
 import { whenIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
@@ -18,7 +18,7 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
-import { browserBaseUrl } from './script/config';
+import { browserBaseUrl } from './script/names/config';
 
 /** Set to "1" in local storage to see every request in the console. */
 const DEBUG_KEY = 'savolin:debug';

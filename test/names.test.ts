@@ -4,9 +4,9 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { PageContext, PagePath } from '@/container/page';
 import { BUILT_PAGES, PLANNED_PAGES } from '@/page-paths';
 import { createPageRegistry } from '@/pages';
-import type { RushEntry } from '@/script/catalogue';
-import { onEvent, sendEvent } from '@/script/events';
-import { runOp } from '@/script/ops';
+import type { RushEntry } from '@/script/domain/catalogue';
+import { onEvent, sendEvent } from '@/script/names/events';
+import { runOp } from '@/script/names/ops';
 import { createTestApp } from './harness';
 
 /** Calls that only need to type-check; never run. */

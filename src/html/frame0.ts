@@ -1,11 +1,11 @@
 // Home tab: the shop's figures, voucher verification and the shop's management tiles.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
-import { onEvent } from '@/script/events';
-import { runOp } from '@/script/ops';
-import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
-import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/shop';
-import { verifyOrder } from '@/script/verify';
+import { onEvent } from '@/script/names/events';
+import { runOp } from '@/script/names/ops';
+import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
+import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/domain/shop';
+import { verifyOrder } from '@/script/domain/verify';
 
 const REFRESH_CLOSE_MS = 1000;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, hang, ok, refuse, unreachable } from '@test/harness';
 import { type Frame1Model, roseSlices } from './frame1';
 import { ROSE, roseLayout } from './_lib/rose';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 
 const SHOP = { uid: 12, id: 34, is_shop: 1, store_id: 56 };
 const WEEK = { total_count: 9, over_count: 7, not_count: 2, total_money: '300.50', over_money: '250.50', not_money: 50 };

@@ -1,10 +1,10 @@
 // Data tab: the takings of today, this week and this month, with their chart.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createDirect, noAnswer } from '@/script/direct';
-import { BRAND_RED } from '@/script/theme';
-import { refusalText } from '@/script/envelope';
-import { hasShop, readMerchant } from '@/script/merchant';
+import { createDirect, noAnswer } from '@/script/calls/direct';
+import { BRAND_RED } from '@/script/kit/theme';
+import { refusalText } from '@/script/calls/envelope';
+import { hasShop, readMerchant } from '@/script/store/merchant';
 import type { RoseSlice } from './_lib/rose';
 
 /** The six figures of one period, shown as the backend sends them. */

@@ -4,7 +4,7 @@ import { createTestApp, ok, refuse, unreachable } from '@test/harness';
 import { mountView } from '@test/harness/view';
 import type { Frame1Model } from './frame1';
 import View from './frame1.vue';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 
 const WEEK = { total_count: 9, over_count: 7, not_count: 2, total_money: '300.50', over_money: '250.50', not_money: 50 };
 

@@ -1,13 +1,13 @@
 // Orders tab: the merchant's orders by state, paged.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createDirect } from '@/script/direct';
-import { onEvent } from '@/script/events';
-import { createPagedList } from '@/script/pagedlist';
-import { countRule, type CountState } from '@/script/pagerules';
-import { onScrollBottom, toastNoMore } from '@/script/paging';
-import { TOAST } from '@/script/toast';
-import { hasShop, readMerchant } from '@/script/merchant';
+import { createDirect } from '@/script/calls/direct';
+import { onEvent } from '@/script/names/events';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { countRule, type CountState } from '@/script/lists/pagerules';
+import { onScrollBottom, toastNoMore } from '@/script/lists/paging';
+import { TOAST } from '@/script/feedback/toast';
+import { hasShop, readMerchant } from '@/script/store/merchant';
 
 /** One entry of the order list answer. */
 export interface OrderRecord {

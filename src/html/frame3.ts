@@ -1,8 +1,8 @@
 // Mine tab: the merchant's name and picture, account, withdrawal, service and settings rows.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
-import { startServiceChat } from '@/script/chat';
-import { type MerchantRecord, readMerchant } from '@/script/merchant';
+import { startServiceChat } from '@/script/domain/chat';
+import { type MerchantRecord, readMerchant } from '@/script/store/merchant';
 
 export function createFrame3(ctx: PageContext) {
   const open = (name: string, page: PagePath) => ctx.openWin({ name, page, bounce: false, params: { key: 'value' } });

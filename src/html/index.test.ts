@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, MERCHANT, ok, QUIET_TABS, quietTab, refuse, type TestAppOptions, unreachable } from '@test/harness';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 import { FIGURES_WAIT_MS, type HomeModel } from './index';
 
 async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown> } = {}) {

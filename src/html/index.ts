@@ -1,13 +1,13 @@
 // The main window: the four tabs, the header with the service and message buttons, and the footer.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
-import { createBackExit } from '@/script/backexit';
+import { createBackExit } from '@/script/feedback/backexit';
 import type { Permission, PushMessage } from '@/container/types';
-import { createDirect } from '@/script/direct';
-import { BRAND_RED } from '@/script/theme';
-import { startServiceChat } from '@/script/chat';
-import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
-import { startShopDetail } from '@/script/shopdetail';
+import { createDirect } from '@/script/calls/direct';
+import { BRAND_RED } from '@/script/kit/theme';
+import { startServiceChat } from '@/script/domain/chat';
+import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
+import { startShopDetail } from '@/script/domain/shopdetail';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;

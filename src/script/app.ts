@@ -1,8 +1,8 @@
 import type { PageContext } from '@/container/page';
-import { createPaths, type Paths } from './config';
-import { createPublic, type Public } from './public';
-import { type AjaxRequest, createAjaxRequest } from './request';
-import { createUser, type User } from './user';
+import { createPaths, type Paths } from './names/config';
+import { createPublic, type Public } from './calls/public';
+import { type AjaxRequest, createAjaxRequest } from './calls/request';
+import { createUser, type User } from './calls/user';
 
 /** The app core as one page sees it. A screen's own calls go through `createDirect`. */
 export interface App {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { WindowPageDef } from '@/container/page';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 import type { AttachTextModel } from './_lib/text';
 
 const SCREENS = [

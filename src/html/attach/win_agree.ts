@@ -1,6 +1,6 @@
 // User agreement window ("用户协议").
 import { defineWindowPage } from '@/container/page';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 
 export default defineWindowPage({
   title: '用户协议',

@@ -1,6 +1,6 @@
 // Privacy policy window.
 import { defineWindowPage } from '@/container/page';
-import { BRAND_RED } from '@/script/theme';
+import { BRAND_RED } from '@/script/kit/theme';
 
 export default defineWindowPage({
   title: '隐私政策',

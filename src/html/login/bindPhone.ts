@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { createCountdown } from '@/script/countdown';
-import { type Envelope, refusalText } from '@/script/envelope';
-import { endLogin, merchantOf, NO_RECORD_TEXT } from '@/script/loginend';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
+import { createCountdown } from '@/script/feedback/countdown';
+import { type Envelope, refusalText } from '@/script/calls/envelope';
+import { endLogin, merchantOf, NO_RECORD_TEXT } from '@/script/domain/loginend';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
 
 export const BIND_COUNTDOWN = 60;
 /** `type` of the code request for phone binding */

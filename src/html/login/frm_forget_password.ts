@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { paths } from '@/script/config';
+import { paths } from '@/script/names/config';
 import { createCodeSender, formProblem } from './_lib/code';
-import { refusalText } from '@/script/envelope';
-import { createSendOnce } from '@/script/sendonce';
+import { refusalText } from '@/script/calls/envelope';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 /** The reset window waits this long after closing the others, so that they are gone first. */
 export const CLOSE_DELAY_MS = 500;

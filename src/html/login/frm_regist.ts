@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCodeSender, formProblem, openAttach } from './_lib/code';
-import { refusalText } from '@/script/envelope';
-import { createSendOnce } from '@/script/sendonce';
+import { refusalText } from '@/script/calls/envelope';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 

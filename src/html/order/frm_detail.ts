@@ -1,9 +1,9 @@
 // Order detail: the content frame with one order's lines, refund and the call button.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
 
 export interface OrderInfo {
   /** 1 table booking, 2 set-meal order */

@@ -1,8 +1,8 @@
 // Welcome window: the three welcome pictures in a frame group, shown on the first start.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { dropBootPicture } from '@/script/bootpicture';
-import { createBackExit } from '@/script/backexit';
+import { dropBootPicture } from '@/script/kit/bootpicture';
+import { createBackExit } from '@/script/feedback/backexit';
 
 export const WELCOME_FRAMES = ['welcome1', 'welcome2', 'welcome3'] as const;
 

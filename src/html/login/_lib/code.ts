@@ -1,11 +1,11 @@
 // What the registration and password-reset forms share: the SMS code sender and the form checks.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
-import { createCountdown } from '@/script/countdown';
-import { refusalText } from '@/script/envelope';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
-import type { User } from '@/script/user';
+import { createCountdown } from '@/script/feedback/countdown';
+import { refusalText } from '@/script/calls/envelope';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
+import type { User } from '@/script/calls/user';
 
 /** Requesting a code: 11 digits starting with 1. */
 export const REQUEST_RULE = /^1\d{10}$/;

@@ -3,14 +3,14 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import type { DirectResult } from '@/script/direct';
-import type { Envelope } from '@/script/envelope';
-import { sendEvent } from '@/script/events';
-import { createPagedList } from '@/script/pagedlist';
-import { pageNumberRule } from '@/script/pagerules';
-import { onScrollBottom, PAGE_SIZE } from '@/script/paging';
-import { TOAST, toastOf } from '@/script/toast';
-import { refusalText } from '@/script/envelope';
+import type { DirectResult } from '@/script/calls/direct';
+import type { Envelope } from '@/script/calls/envelope';
+import { sendEvent } from '@/script/names/events';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { pageNumberRule } from '@/script/lists/pagerules';
+import { onScrollBottom, PAGE_SIZE } from '@/script/lists/paging';
+import { TOAST, toastOf } from '@/script/feedback/toast';
+import { refusalText } from '@/script/calls/envelope';
 
 export interface Recommender {
   avator?: string;

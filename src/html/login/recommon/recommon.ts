@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { refusalText } from '@/script/envelope';
-import { onEvent, sendEvent } from '@/script/events';
-import { endLogin, merchantOf } from '@/script/loginend';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
+import { refusalText } from '@/script/calls/envelope';
+import { onEvent, sendEvent } from '@/script/names/events';
+import { endLogin, merchantOf } from '@/script/domain/loginend';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
 
 const CLOSE_DELAY = 300;
 

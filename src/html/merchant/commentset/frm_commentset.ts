@@ -1,15 +1,15 @@
 // Reviews of the shop, ten at a time: approve a waiting review for display, or delete it.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { readMerchant } from '@/script/merchant';
-import { createPagedList } from '@/script/pagedlist';
-import { countRule, type CountState } from '@/script/pagerules';
-import { onScrollBottom } from '@/script/paging';
-import { createSendOnce, type SendOnce } from '@/script/sendonce';
-import { TOAST } from '@/script/toast';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { readMerchant } from '@/script/store/merchant';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { countRule, type CountState } from '@/script/lists/pagerules';
+import { onScrollBottom } from '@/script/lists/paging';
+import { createSendOnce, type SendOnce } from '@/script/feedback/sendonce';
+import { TOAST } from '@/script/feedback/toast';
 
 /** One review as the list answer carries it. */
 export interface ReviewRecord {

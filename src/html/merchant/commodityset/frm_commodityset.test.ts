@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, createTestApp, ok, refuse, timeout, unreachable } from '@test/harness';
-import type { CategoryGroup } from '@/script/catalogue';
+import type { CategoryGroup } from '@/script/domain/catalogue';
 import { type FrmCommoditysetModel, NO_CATEGORY } from './frm_commodityset';
 
 const SHOP = { id: 7, title: '老码头火锅' };

@@ -14,9 +14,9 @@ import {
   unitName,
   type UnitNames,
   type UnitRecord,
-} from '@/script/catalogue';
-import { createDirect } from '@/script/direct';
-import { newestWins } from '@/script/newest';
+} from '@/script/domain/catalogue';
+import { createDirect } from '@/script/calls/direct';
+import { newestWins } from '@/script/lists/newest';
 
 export type GoodsTab = 1 | 2;
 

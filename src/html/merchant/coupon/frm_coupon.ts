@@ -2,12 +2,12 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { errorCodeAlert } from '@/script/erroralert';
-import { readMerchant } from '@/script/merchant';
-import { createSendOnce } from '@/script/sendonce';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { errorCodeAlert } from '@/script/feedback/erroralert';
+import { readMerchant } from '@/script/store/merchant';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 /** One coupon as the list answer delivers it. */
 export interface Coupon {

@@ -3,17 +3,17 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
-import { authRequest } from '@/script/authcall';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { errorCodeAlert } from '@/script/erroralert';
-import { onEvent } from '@/script/events';
-import { createListViewList, LIST_BOTTOM, NEXT_PAGE_FAILED } from '@/script/listviewlist';
-import { readMerchant } from '@/script/merchant';
-import type { ListViewState } from '@/script/pagerules';
-import { onScrollBottom } from '@/script/paging';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { authRequest } from '@/script/calls/authcall';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { errorCodeAlert } from '@/script/feedback/erroralert';
+import { onEvent } from '@/script/names/events';
+import { createListViewList, LIST_BOTTOM, NEXT_PAGE_FAILED } from '@/script/lists/listviewlist';
+import { readMerchant } from '@/script/store/merchant';
+import type { ListViewState } from '@/script/lists/pagerules';
+import { onScrollBottom } from '@/script/lists/paging';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 /** One clerk of the list answer. */
 export interface Clerk {

@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
 import { useApp } from '@/script/app';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { orderWeekdays, rateFigure, type WeekEntry } from '@/script/discount';
-import { refusalText } from '@/script/envelope';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { orderWeekdays, rateFigure, type WeekEntry } from '@/script/domain/discount';
+import { refusalText } from '@/script/calls/envelope';
 
 /** One discount rule. */
 export interface DiscountRule {

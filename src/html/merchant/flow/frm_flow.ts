@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { readMerchant } from '@/script/merchant';
-import { handledByLayer, wrapped } from '@/script/authcall';
-import { createPagedList } from '@/script/pagedlist';
-import { pageNumberRule, type PageNumberState } from '@/script/pagerules';
-import { onScrollBottom } from '@/script/paging';
+import { readMerchant } from '@/script/store/merchant';
+import { handledByLayer, wrapped } from '@/script/calls/authcall';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { pageNumberRule, type PageNumberState } from '@/script/lists/pagerules';
+import { onScrollBottom } from '@/script/lists/paging';
 
 /** One income entry. */
 export interface IncomeEntry {

@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext, type PagePath } from '@/container/page';
 import { useApp } from '@/script/app';
-import { onEvent } from '@/script/events';
-import { type MerchantRecord, readMerchant } from '@/script/merchant';
-import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/shop';
-import { verifyOrder } from '@/script/verify';
+import { onEvent } from '@/script/names/events';
+import { type MerchantRecord, readMerchant } from '@/script/store/merchant';
+import { type CateTag, fetchShopCate, fetchShopDetail, type ShopRecord } from '@/script/domain/shop';
+import { verifyOrder } from '@/script/domain/verify';
 
 /** The management-centre variant of the home dashboard. */
 export function createMerchantMain(ctx: PageContext) {

@@ -1,7 +1,7 @@
 import loadingPicture from '@/assets/shell/loading.svg';
 import { describe, expect, it } from 'vitest';
 import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP } from '@test/harness';
-import type { SetMealSummary } from '@/script/setmeal';
+import type { SetMealSummary } from '@/script/domain/setmeal';
 import type { FrmPackageModel } from './frm_package';
 import { checkPackage, dishLine, type FrmPackageAddModel, type PackageForm } from './addpackage/frm_add';
 

@@ -3,14 +3,14 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { MEAL_PULL } from '@/html/_lib/pull';
-import { createDirect } from '@/script/direct';
-import { readMerchant } from '@/script/merchant';
-import { createPagedList } from '@/script/pagedlist';
-import { type CountState, quotientRule } from '@/script/pagerules';
-import { onScrollBottom, toastNoMore } from '@/script/paging';
-import { createSendOnce } from '@/script/sendonce';
-import { deleteMeal, type SetMealSummary } from '@/script/setmeal';
-import { TOAST } from '@/script/toast';
+import { createDirect } from '@/script/calls/direct';
+import { readMerchant } from '@/script/store/merchant';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { type CountState, quotientRule } from '@/script/lists/pagerules';
+import { onScrollBottom, toastNoMore } from '@/script/lists/paging';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { deleteMeal, type SetMealSummary } from '@/script/domain/setmeal';
+import { TOAST } from '@/script/feedback/toast';
 
 const PROGRESS = { title: ' 正在加载..', text: ' 请稍候..', modal: true };
 const EDITOR = 'html/merchant/package/addpackage/win_add' as const;

@@ -1,7 +1,7 @@
 import loadingPicture from '@/assets/shell/loading.svg';
 import { describe, expect, it } from 'vitest';
 import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP } from '@test/harness';
-import type { SetMealSummary } from '@/script/setmeal';
+import type { SetMealSummary } from '@/script/domain/setmeal';
 import type { FrmPackageListModel } from './frm_package_list';
 
 const meal = (id: number, o: Partial<SetMealSummary> = {}): SetMealSummary => ({

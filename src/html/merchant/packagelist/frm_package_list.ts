@@ -3,15 +3,15 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { MEAL_PULL } from '@/html/_lib/pull';
-import { createDirect } from '@/script/direct';
-import { onEvent } from '@/script/events';
-import { readMerchant } from '@/script/merchant';
-import { createPagedList, type PagedList } from '@/script/pagedlist';
-import { type CountState, quotientRule } from '@/script/pagerules';
-import { onScrollBottom, toastNoMore } from '@/script/paging';
-import { createSendOnce } from '@/script/sendonce';
-import { deleteMeal, type SetMealSummary } from '@/script/setmeal';
-import { TOAST } from '@/script/toast';
+import { createDirect } from '@/script/calls/direct';
+import { onEvent } from '@/script/names/events';
+import { readMerchant } from '@/script/store/merchant';
+import { createPagedList, type PagedList } from '@/script/lists/pagedlist';
+import { type CountState, quotientRule } from '@/script/lists/pagerules';
+import { onScrollBottom, toastNoMore } from '@/script/lists/paging';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { deleteMeal, type SetMealSummary } from '@/script/domain/setmeal';
+import { TOAST } from '@/script/feedback/toast';
 
 export type MealTab = 1 | 2;
 

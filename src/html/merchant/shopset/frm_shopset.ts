@@ -2,14 +2,14 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { LngLat, Params } from '@/container/types';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { sendEvent } from '@/script/events';
-import { hasShop, type MerchantRecord, readMerchant } from '@/script/merchant';
-import { createSendOnce } from '@/script/sendonce';
-import { type CateTag, fetchShopCate, type ShopRecord } from '@/script/shop';
-import { ADDRESS_PROMPT, hoursList, type HoursRange, parsePhotoText, type PhotoEntry, photoList } from '@/script/shopprofile';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { sendEvent } from '@/script/names/events';
+import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { type CateTag, fetchShopCate, type ShopRecord } from '@/script/domain/shop';
+import { ADDRESS_PROMPT, hoursList, type HoursRange, parsePhotoText, type PhotoEntry, photoList } from '@/script/domain/shopprofile';
 
 export interface ShopForm {
   shopname: string;

@@ -1,14 +1,14 @@
 // Message list of one category: newest at the bottom, older pages loaded above, swipe to delete.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call, reportNoAnswer } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { readMerchant } from '@/script/merchant';
-import { runOp } from '@/script/ops';
-import { createPagedList } from '@/script/pagedlist';
-import { olderFirstRule, type OlderFirstState } from '@/script/pagerules';
-import { toastOf } from '@/script/toast';
+import { call, reportNoAnswer } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { readMerchant } from '@/script/store/merchant';
+import { runOp } from '@/script/names/ops';
+import { createPagedList } from '@/script/lists/pagedlist';
+import { olderFirstRule, type OlderFirstState } from '@/script/lists/pagerules';
+import { toastOf } from '@/script/feedback/toast';
 
 /** One message as the list answer carries it. */
 export interface MessageRecord {

@@ -2,12 +2,12 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { createDirect } from '@/script/direct';
-import { readMerchant, storeMerchant, type MerchantRecord } from '@/script/merchant';
-import { runOp } from '@/script/ops';
-import { forgetLogin } from '@/script/session';
-import { createSendOnce } from '@/script/sendonce';
-import { takePicture } from '@/script/upload';
+import { createDirect } from '@/script/calls/direct';
+import { readMerchant, storeMerchant, type MerchantRecord } from '@/script/store/merchant';
+import { runOp } from '@/script/names/ops';
+import { forgetLogin } from '@/script/calls/session';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { takePicture } from '@/script/calls/upload';
 
 /** The account window closes this long after the main window, leaving the login screen. */
 export const LOGOUT_CLOSE_MS = 300;

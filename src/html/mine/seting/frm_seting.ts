@@ -1,9 +1,9 @@
 // Settings: regional agency, the app's version with the update check, and cache clearing.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { readMerchant, type MerchantRecord } from '@/script/merchant';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { readMerchant, type MerchantRecord } from '@/script/store/merchant';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 /** The cache step's indicator stays this long. */
 export const CLEAR_MS = 1000;

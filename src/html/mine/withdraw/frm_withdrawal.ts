@@ -2,16 +2,16 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { createDirect } from '@/script/direct';
-import { onEvent } from '@/script/events';
-import { readMerchant } from '@/script/merchant';
-import { authRequest, handledByLayer } from '@/script/authcall';
-import { call, reportNoAnswer } from '@/script/call';
-import { refusalText } from '@/script/envelope';
-import { readDecimal } from '@/script/decimal';
-import { asListAnswer, LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/listviewlist';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
+import { createDirect } from '@/script/calls/direct';
+import { onEvent } from '@/script/names/events';
+import { readMerchant } from '@/script/store/merchant';
+import { authRequest, handledByLayer } from '@/script/calls/authcall';
+import { call, reportNoAnswer } from '@/script/calls/call';
+import { refusalText } from '@/script/calls/envelope';
+import { readDecimal } from '@/script/kit/decimal';
+import { asListAnswer, LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/lists/listviewlist';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
 
 /** A bank card as the account list carries it; this screen reads these fields. */
 export interface CardChoice {

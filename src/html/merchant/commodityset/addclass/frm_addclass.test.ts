@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, goodsListStandIn, hang, ok, refuse } from '@test/harness';
-import { moveItem } from '@/script/catalogue';
+import { moveItem } from '@/script/domain/catalogue';
 import type { FrmAddclassModel } from './frm_addclass';
 
 const FIVE = [1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}` }));

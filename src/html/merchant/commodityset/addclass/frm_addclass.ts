@@ -1,11 +1,11 @@
 // Category manager: add categories, delete them with their goods, put them in order by dragging.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { addCategoryTo, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/catalogue';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { addCategoryTo, type CategoryRecord, moveItem, reloadGoodsList, sameId } from '@/script/domain/catalogue';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 export function createFrmAddclass(ctx: PageContext) {
   const api = createDirect(ctx);

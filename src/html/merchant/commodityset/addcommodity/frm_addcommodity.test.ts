@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, goodsListStandIn, hang, ok, refuse } from '@test/harness';
-import type { GoodsRecord } from '@/script/catalogue';
+import type { GoodsRecord } from '@/script/domain/catalogue';
 import { checkGoods, type FrmAddcommodityModel, type GoodsForm } from './frm_addcommodity';
 
 const CATES = [{ id: 1, name: '锅底' }, { id: 2, name: '素菜' }];

@@ -1,14 +1,14 @@
 // Goods editor: add, edit or delete one goods item (picture, name, price, category, unit, on sale).
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { type CategoryRecord, type GoodsRecord, reloadGoodsList, sameId, UNIT_CHOICES, type UnitRecord } from '@/script/catalogue';
-import { call } from '@/script/call';
-import { readDecimal } from '@/script/decimal';
-import { createDirect } from '@/script/direct';
-import { onEvent, type PickedCategory } from '@/script/events';
-import { refusalText } from '@/script/envelope';
-import { createSendOnce } from '@/script/sendonce';
-import { pickPicture } from '@/script/upload';
+import { type CategoryRecord, type GoodsRecord, reloadGoodsList, sameId, UNIT_CHOICES, type UnitRecord } from '@/script/domain/catalogue';
+import { call } from '@/script/calls/call';
+import { readDecimal } from '@/script/kit/decimal';
+import { createDirect } from '@/script/calls/direct';
+import { onEvent, type PickedCategory } from '@/script/names/events';
+import { refusalText } from '@/script/calls/envelope';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { pickPicture } from '@/script/calls/upload';
 
 export const CLASS_PLACEHOLDER = '请选择商品分类';
 export const UNIT_PLACEHOLDER = '请选择结账单位';

@@ -1,10 +1,10 @@
 // Category picker: the goods editor's category, chosen by a tap (`SelectClass`), or added on the way.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { addCategoryTo, CATE_CACHE, type CategoryRecord } from '@/script/catalogue';
-import { createDirect } from '@/script/direct';
-import { sendEvent } from '@/script/events';
-import { createSendOnce } from '@/script/sendonce';
+import { addCategoryTo, CATE_CACHE, type CategoryRecord } from '@/script/domain/catalogue';
+import { createDirect } from '@/script/calls/direct';
+import { sendEvent } from '@/script/names/events';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 /** the hand-back reaches the editor before the picker goes */
 export const CLOSE_DELAY_MS = 300;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, refuse } from '@test/harness';
-import { type CategoryGroup, type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/catalogue';
+import { type CategoryGroup, type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/domain/catalogue';
 import type { FrmSelectrushModel } from './frm_selectrush';
 
 const UNITS = [{ id: 1, name: '份' }, { id: 2, name: '碗' }];

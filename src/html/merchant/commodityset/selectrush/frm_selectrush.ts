@@ -14,11 +14,11 @@ import {
   unitName,
   type UnitNames,
   type UnitRecord,
-} from '@/script/catalogue';
-import { createDirect } from '@/script/direct';
-import { sendEvent } from '@/script/events';
-import { newestWins } from '@/script/newest';
-import { createSendOnce } from '@/script/sendonce';
+} from '@/script/domain/catalogue';
+import { createDirect } from '@/script/calls/direct';
+import { sendEvent } from '@/script/names/events';
+import { newestWins } from '@/script/lists/newest';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 /** the hand-back reaches the dish-group editor before the picker goes */
 export const CLOSE_DELAY_MS = 300;

@@ -2,12 +2,12 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { DatePick, Params } from '@/container/types';
-import { call } from '@/script/call';
-import { decimalText } from '@/script/decimal';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
+import { call } from '@/script/calls/call';
+import { decimalText } from '@/script/kit/decimal';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
 
 export const START_UNSET = '点击设置优惠券有效日期';
 export const END_UNSET = '点击设置优惠券结束日期';

@@ -2,14 +2,14 @@
 import { reactive, watch } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { authRequest, handledByLayer } from '@/script/authcall';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { refusalText } from '@/script/envelope';
-import { sendEvent } from '@/script/events';
-import { readMerchant } from '@/script/merchant';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { authRequest, handledByLayer } from '@/script/calls/authcall';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { refusalText } from '@/script/calls/envelope';
+import { sendEvent } from '@/script/names/events';
+import { readMerchant } from '@/script/store/merchant';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 /** The account the look-up found. */
 export interface FoundUser {

@@ -2,14 +2,14 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
-import { call } from '@/script/call';
-import { createDirect } from '@/script/direct';
-import { dayOf, DAYS, RATE_FIGURES, rateFigure, rateOf, TIMES } from '@/script/discount';
-import { refusalText } from '@/script/envelope';
-import { readMerchant } from '@/script/merchant';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { call } from '@/script/calls/call';
+import { createDirect } from '@/script/calls/direct';
+import { dayOf, DAYS, RATE_FIGURES, rateFigure, rateOf, TIMES } from '@/script/domain/discount';
+import { refusalText } from '@/script/calls/envelope';
+import { readMerchant } from '@/script/store/merchant';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 /** The rule being edited, as the list hands it over. */
 export interface EditedRule {

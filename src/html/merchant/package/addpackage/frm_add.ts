@@ -2,11 +2,11 @@
 // rules and photos; saved in one call, after which the package list reloads.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { decimalText, withoutExponent } from '@/script/decimal';
-import { createDirect } from '@/script/direct';
-import { readMerchant } from '@/script/merchant';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
+import { decimalText, withoutExponent } from '@/script/kit/decimal';
+import { createDirect } from '@/script/calls/direct';
+import { readMerchant } from '@/script/store/merchant';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
 import {
   blank,
   chooseInvoice,
@@ -24,7 +24,7 @@ import {
   sendMeal,
   textOf,
   TIME_UNSET,
-} from '@/script/setmeal';
+} from '@/script/domain/setmeal';
 
 /** One dish of a package: the portion is written into `unit` ("1份"). */
 export interface PackageDish {

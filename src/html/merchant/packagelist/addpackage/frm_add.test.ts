@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, hang, MERCHANT, ok, refuse, timeout } from '@test/harness';
-import { DEFAULT_RULES, type DishGroup } from '@/script/setmeal';
+import { DEFAULT_RULES, type DishGroup } from '@/script/domain/setmeal';
 import { checkMeal, type CheckObj, freshForm, type FrmAddModel } from './frm_add';
 
 const WIN = 'html/merchant/packagelist/addpackage/win_add';

@@ -2,11 +2,11 @@
 // sale, invoice, on-sale switch, rules and photos; saved in one call, left only after asking.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { decimalText, showFigure, withoutExponent } from '@/script/decimal';
-import { createDirect } from '@/script/direct';
-import { onEvent, sendEvent } from '@/script/events';
-import { readMerchant } from '@/script/merchant';
-import { createSendOnce } from '@/script/sendonce';
+import { decimalText, showFigure, withoutExponent } from '@/script/kit/decimal';
+import { createDirect } from '@/script/calls/direct';
+import { onEvent, sendEvent } from '@/script/names/events';
+import { readMerchant } from '@/script/store/merchant';
+import { createSendOnce } from '@/script/feedback/sendonce';
 import {
   blank,
   chooseInvoice,
@@ -28,7 +28,7 @@ import {
   sendMeal,
   textOf,
   TIME_UNSET,
-} from '@/script/setmeal';
+} from '@/script/domain/setmeal';
 
 /** The form, kept in one record so that it can be compared as a whole. */
 export interface CheckObj {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@test/harness';
-import type { RushEntry } from '@/script/catalogue';
-import type { DishGroup } from '@/script/setmeal';
+import type { RushEntry } from '@/script/domain/catalogue';
+import type { DishGroup } from '@/script/domain/setmeal';
 import { type FrmAddMenuModel, mergePicked } from './frm_add_menu';
 
 const WIN = 'html/merchant/packagelist/addpackagemenu/win_add_menu';

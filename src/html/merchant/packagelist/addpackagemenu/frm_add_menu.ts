@@ -2,11 +2,11 @@
 // hand; handed back whole to the set-meal editor, left only after asking.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/catalogue';
-import { decimalText, withoutExponent } from '@/script/decimal';
-import { onEvent, sendEvent } from '@/script/events';
-import { createSendOnce } from '@/script/sendonce';
-import { blank, type DishGroup, numOf, selectOf } from '@/script/setmeal';
+import { type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/domain/catalogue';
+import { decimalText, withoutExponent } from '@/script/kit/decimal';
+import { onEvent, sendEvent } from '@/script/names/events';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { blank, type DishGroup, numOf, selectOf } from '@/script/domain/setmeal';
 
 const LEAVE = '添加分组菜品尚未完成，退出将失去已填写的数据，确认退出？';
 const CLOSE_MS = 300;

@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, HEADER_HEIGHT, type PageContext } from '@/container/page';
 import type { LngLat, MapHandle } from '@/container/types';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
-import { ADDRESS_PROMPT, handBack } from '@/script/shopprofile';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { ADDRESS_PROMPT, handBack } from '@/script/domain/shopprofile';
 
 export const INFO_HEIGHT = 111;
 export const MARK_SIZE = 48;

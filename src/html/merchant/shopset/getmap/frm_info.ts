@@ -1,7 +1,7 @@
 // Location picker's address panel: the region row and the detail input over the map.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { runOp } from '@/script/ops';
+import { runOp } from '@/script/names/ops';
 
 export function createFrmInfo(ctx: PageContext) {
   const m = reactive({

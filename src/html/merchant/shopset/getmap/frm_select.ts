@@ -1,7 +1,7 @@
 // Location picker's region chooser: province and city move the map to that city.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { runOp } from '@/script/ops';
+import { runOp } from '@/script/names/ops';
 
 export const CLOSE_AFTER = 300;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openShopSet } from '@test/harness/shopset';
-import type { HoursRange } from '@/script/shopprofile';
+import type { HoursRange } from '@/script/domain/shopprofile';
 import { daysText, type FrmHours, timeText } from './frm_hours';
 
 const WEEKDAYS: HoursRange = { week: [true, true, true, true, true, false, false], time: { start: '10:00', ending: '21:30' } };

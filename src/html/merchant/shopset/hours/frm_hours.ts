@@ -1,7 +1,7 @@
 // Business hours: up to seven ranges of week days and a half-hour span, each change handed back at once.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { dayLabels, HALF_HOURS, handBack, HOURS_LIMIT, hoursList, type HoursRange, isComplete, WEEK_LABELS } from '@/script/shopprofile';
+import { dayLabels, HALF_HOURS, handBack, HOURS_LIMIT, hoursList, type HoursRange, isComplete, WEEK_LABELS } from '@/script/domain/shopprofile';
 
 /** "周一周三周末", or the prompt while the days were never confirmed. */
 export function daysText(r: HoursRange): string {

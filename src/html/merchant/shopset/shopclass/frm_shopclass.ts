@@ -1,7 +1,7 @@
 // Shop category picker: up to three of the platform's shop category tags.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import type { CateTag } from '@/script/shop';
+import type { CateTag } from '@/script/domain/shop';
 
 export const MAX_TAGS = 3;
 

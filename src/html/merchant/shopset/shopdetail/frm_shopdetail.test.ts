@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refuse } from '@test/harness';
 import { openShopSet } from '@test/harness/shopset';
-import type { PhotoEntry } from '@/script/shopprofile';
+import type { PhotoEntry } from '@/script/domain/shopprofile';
 
 type PhotoScreen = { list: { photos: PhotoEntry[]; condition: boolean; add(): Promise<void>; remove(i: number): void }; saveimg(): Promise<boolean> };
 const photos = (n: number): PhotoEntry[] => Array.from({ length: n }, (_, i) => ({ fileUrl: `/uploads/p${i}.png`, title: '' }));

@@ -1,10 +1,10 @@
 // Shop licences: the business licence (required) and the food-business licence, handed back as `licenses`.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { createSendOnce } from '@/script/sendonce';
-import { createPhotoSlot } from '@/script/shopphotos';
-import { handBack } from '@/script/shopprofile';
-import { toast } from '@/script/toast';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { createPhotoSlot } from '@/script/domain/shopphotos';
+import { handBack } from '@/script/domain/shopprofile';
+import { toast } from '@/script/feedback/toast';
 
 export function createFrmShoplicense(ctx: PageContext) {
   const once = createSendOnce();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '@test/harness';
 import { openShopSet } from '@test/harness/shopset';
-import type { PhotoSlot } from '@/script/shopphotos';
+import type { PhotoSlot } from '@/script/domain/shopphotos';
 
 type SlotScreen = { logo: PhotoSlot; licenses: PhotoSlot; operating: PhotoSlot; saveimg(): Promise<boolean> };
 

@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { onEvent } from '@/script/events';
-import { readMerchant, storeMerchant, type MerchantRecord } from '@/script/merchant';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
-import { toast } from '@/script/toast';
+import { onEvent } from '@/script/names/events';
+import { readMerchant, storeMerchant, type MerchantRecord } from '@/script/store/merchant';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { toast } from '@/script/feedback/toast';
 
 export function createFrmChangeName(ctx: PageContext) {
   const app = useApp(ctx);

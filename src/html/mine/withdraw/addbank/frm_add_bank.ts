@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { authRequest } from '@/script/authcall';
+import { authRequest } from '@/script/calls/authcall';
 import { createAccountSave } from './_lib/save';
 
 /** The banks of the bank choice, in its order. */

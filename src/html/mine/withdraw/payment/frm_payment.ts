@@ -2,12 +2,12 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { authRequest, handledByLayer } from '@/script/authcall';
-import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/listviewlist';
-import type { PageAsk } from '@/script/pagedlist';
-import { onScrollBottom } from '@/script/paging';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
+import { authRequest, handledByLayer } from '@/script/calls/authcall';
+import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/lists/listviewlist';
+import type { PageAsk } from '@/script/lists/pagedlist';
+import { onScrollBottom } from '@/script/lists/paging';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
 
 /** A payout bank card. */
 export interface BankCard {

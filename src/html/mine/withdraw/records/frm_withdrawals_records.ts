@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { authRequest } from '@/script/authcall';
-import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/listviewlist';
-import { onScrollBottom } from '@/script/paging';
+import { authRequest } from '@/script/calls/authcall';
+import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/lists/listviewlist';
+import { onScrollBottom } from '@/script/lists/paging';
 
 /** One past withdrawal. */
 export interface WithdrawalRecord {

@@ -2,12 +2,12 @@
 // "添加成功", the `updateBank` hand-back, and half a second later the list reloads and the form closes.
 import type { PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
-import { authRequest, handledByLayer } from '@/script/authcall';
-import { refusalText } from '@/script/envelope';
-import { sendEvent } from '@/script/events';
-import { runOp } from '@/script/ops';
-import { createSendOnce } from '@/script/sendonce';
-import { TOAST, toastOf } from '@/script/toast';
+import { authRequest, handledByLayer } from '@/script/calls/authcall';
+import { refusalText } from '@/script/calls/envelope';
+import { sendEvent } from '@/script/names/events';
+import { runOp } from '@/script/names/ops';
+import { createSendOnce } from '@/script/feedback/sendonce';
+import { TOAST, toastOf } from '@/script/feedback/toast';
 
 const CLOSE_AFTER_MS = 500;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, refuse } from '@test/harness';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { useApp, type App as Core } from './app';
+import { useApp, type App as Core } from '../app';
 import { createDirect, type Direct } from './direct';
 
 // the app core of a page with the direct call beside it, so one table covers every request style

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RushEntry } from './catalogue';
-import { showFigure } from './decimal';
+import { showFigure } from '../kit/decimal';
 import { type DishGroup, highestCounterPrice, incompleteGroup, splitExpire } from './setmeal';
 
 const dish = (rush_name: string, rush_price: number | string, rush_num?: number): RushEntry =>

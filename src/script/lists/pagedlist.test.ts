@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, type Call, hang, ok, refuse, unreachable } from '@test/harness';
 import { fixture } from '@test/harness/fixture';
-import { createDirect } from './direct';
+import { createDirect } from '../calls/direct';
 import { createPagedList, type PagedListOptions } from './pagedlist';
 import { countRule, listViewRule, olderFirstRule, pageNumberRule, type PageRule, plainQuotient, quotientRule, wholePage } from './pagerules';
-import { TOAST } from './toast';
+import { TOAST } from '../feedback/toast';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,14 +3,14 @@
 // on to phone binding. Operations of the login-state object `user`.
 import type { PageContext } from '@/container/page';
 import type { ProgressOptions, WxUserInfo } from '@/container/types';
-import { paths } from './config';
-import { urlOf } from './direct';
-import type { Envelope } from './envelope';
-import { sendEvent } from './events';
+import { paths } from '../names/config';
+import { urlOf } from '../calls/direct';
+import type { Envelope } from '../calls/envelope';
+import { sendEvent } from '../names/events';
 import { endLogin, merchantOf, NO_RECORD_TEXT } from './loginend';
-import type { MerchantRecord } from './merchant';
-import { send } from './request';
-import { TOAST, toastOf } from './toast';
+import type { MerchantRecord } from '../store/merchant';
+import { send } from '../calls/request';
+import { TOAST, toastOf } from '../feedback/toast';
 
 export type ExternalType = 'wx' | 'alipay';
 

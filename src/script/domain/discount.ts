@@ -1,6 +1,6 @@
 // Discount rules: the editor's wheels (rates, days, half-hour times), rate ↔ figure, and the order
 // of the weekday list. The list and the editor both use them.
-import { readDecimal, roundFigure, showFigure } from './decimal';
+import { readDecimal, roundFigure, showFigure } from '../kit/decimal';
 
 /** Day id → name; Sunday is "0". */
 export const DAYS: readonly { id: string; name: string }[] = [

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, timeout, unreachable } from '@test/harness';
 import type { PageContext } from '@/container/page';
 import { delivered, fixture } from '@test/harness/fixture';
-import { useApp } from './app';
+import { useApp } from '../app';
 
 const LOGGED_IN = { prefs: { uid: '12', token: 'TOKEN-SECRET' }, storage: { uid: 12, UserData: { uid: 12, id: 34 } } };
 

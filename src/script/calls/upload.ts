@@ -1,7 +1,7 @@
 import type { PageContext } from '@/container/page';
 import type { AlbumBrowserOptions, FilePath } from '@/container/types';
 import { createDirect } from './direct';
-import { BRAND_RED } from './theme';
+import { BRAND_RED } from '../kit/theme';
 
 export type PictureSource = 'camera' | 'album';
 

@@ -1,8 +1,8 @@
 // Voucher verification, from the home dashboard and the management centre.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer } from './direct';
-import { refusalText } from './envelope';
-import { sendEvent } from './events';
+import { createDirect, noAnswer } from '../calls/direct';
+import { refusalText } from '../calls/envelope';
+import { sendEvent } from '../names/events';
 
 export interface VerifyIds {
   uid: unknown;

@@ -1,11 +1,11 @@
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
-import { paths } from './config';
+import { paths } from '../names/config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
-import { sendEvent } from './events';
-import { createExtLogin } from './extlogin';
-import type { MerchantRecord } from './merchant';
+import { sendEvent } from '../names/events';
+import { createExtLogin } from '../domain/extlogin';
+import type { MerchantRecord } from '../store/merchant';
 import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 

@@ -4,7 +4,7 @@ import type { PageContext } from '@/container/page';
 import type { HttpFailure, ProgressOptions } from '@/container/types';
 import { type DirectResult, failureText } from './direct';
 import type { Envelope } from './envelope';
-import { TOAST, toastOf } from './toast';
+import { TOAST, toastOf } from '../feedback/toast';
 
 export interface CallOptions {
   /** shown while the call runs; none when left out */

@@ -1,10 +1,10 @@
 // The shop's goods, categories and settlement units as the catalogue screens load, cache and show
 // them: the goods list, the goods editor, the category manager and both pickers.
 import type { PageContext } from '@/container/page';
-import { reportNoAnswer } from './call';
-import { createDirect, type Direct } from './direct';
-import { runOp } from './ops';
-import { toast } from './toast';
+import { reportNoAnswer } from '../calls/call';
+import { createDirect, type Direct } from '../calls/direct';
+import { runOp } from '../names/ops';
+import { toast } from '../feedback/toast';
 
 export interface GoodsRecord {
   id: number | string;

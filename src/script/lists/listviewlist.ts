@@ -7,13 +7,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
-import { handledByLayer } from './authcall';
-import { reportNoAnswer } from './call';
-import type { DirectResult } from './direct';
-import { type Envelope, refusalText } from './envelope';
+import { handledByLayer } from '../calls/authcall';
+import { reportNoAnswer } from '../calls/call';
+import type { DirectResult } from '../calls/direct';
+import { type Envelope, refusalText } from '../calls/envelope';
 import { createPagedList, type PageAsk, type PagedList } from './pagedlist';
 import { listViewRule, type ListViewState } from './pagerules';
-import { TOAST } from './toast';
+import { TOAST } from '../feedback/toast';
 
 export const LIST_LOADING = { title: '努力加载中...', text: '加载中...', modal: false };
 /** what a list page shows while it first starts, before its load */

@@ -2,7 +2,7 @@
 // child screen of the shop settings form returns its value (write the key, run the form's
 // operation, close a little later so the form has read it).
 import type { PageContext } from '@/container/page';
-import { type RemoteOps, runOp } from './ops';
+import { type RemoteOps, runOp } from '../names/ops';
 
 /** One shop photo; `title` is "" for photos added in this app. */
 export interface PhotoEntry {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, BASE, ok, refuse, type TestApp, timeout, unreachable } from '@test/harness';
 import { fixture } from '@test/harness/fixture';
-import { BRAND_RED } from './theme';
+import { BRAND_RED } from '../kit/theme';
 import { pickPicture } from './upload';
 
 const SHEET = { kind: 'actionSheet', title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消' };

@@ -4,13 +4,13 @@
 import type { PageContext } from '@/container/page';
 import type { DatePick } from '@/container/types';
 import type { RushEntry } from './catalogue';
-import { call } from './call';
-import { decimalText, readDecimal } from './decimal';
-import type { Direct } from './direct';
-import { type Envelope, refusalText } from './envelope';
-import { errorCodeAlert } from './erroralert';
-import { TOAST, toastOf } from './toast';
-import { pickPicture } from './upload';
+import { call } from '../calls/call';
+import { decimalText, readDecimal } from '../kit/decimal';
+import type { Direct } from '../calls/direct';
+import { type Envelope, refusalText } from '../calls/envelope';
+import { errorCodeAlert } from '../feedback/erroralert';
+import { TOAST, toastOf } from '../feedback/toast';
+import { pickPicture } from '../calls/upload';
 
 /** One dish group of a set meal: choose `select` of the dishes in `rush`. */
 export interface DishGroup {

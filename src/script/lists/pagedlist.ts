@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import type { HttpFailure, ProgressOptions } from '@/container/types';
-import { reportNoAnswer } from './call';
-import type { DirectResult } from './direct';
-import { type Envelope, refusalText } from './envelope';
+import { reportNoAnswer } from '../calls/call';
+import type { DirectResult } from '../calls/direct';
+import { type Envelope, refusalText } from '../calls/envelope';
 import type { PageRule } from './pagerules';
 import { NO_MORE_TEXT } from './paging';
-import { toastOf, type ToastPreset } from './toast';
+import { toastOf, type ToastPreset } from '../feedback/toast';
 
 /** What one call of the list asks for. */
 export interface PageAsk {

@@ -1,8 +1,8 @@
 // The catalogue of the app's broadcast events (name → what the extra carries), with typed send and
 // listen. A screen that raises or hears a new event adds it here first.
 import type { PageContext } from '@/container/page';
-import type { SelectRushNow } from './catalogue';
-import type { MerchantRecord } from './merchant';
+import type { SelectRushNow } from '../domain/catalogue';
+import type { MerchantRecord } from '../store/merchant';
 
 /** A category record as the category picker hands it back. */
 export interface PickedCategory {

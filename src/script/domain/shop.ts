@@ -1,6 +1,6 @@
 // The shop loads the dashboards share: the shop record and the shop category tags.
 import type { PageContext } from '@/container/page';
-import { createDirect, noAnswer } from './direct';
+import { createDirect, noAnswer } from '../calls/direct';
 import { shopDetailCall } from './shopdetail';
 
 /** The merchant's shop as `user/shopDetail` answers it; the dashboards read a few fields. */

@@ -1,8 +1,8 @@
 // The end of a login, the same for every way in: the merchant record is stored, the phone is bound
 // for push messages in the background, and the main window opens above the login screen.
 import type { PageContext, PageWindowOptions } from '@/container/page';
-import { createDirect } from './direct';
-import type { MerchantRecord } from './merchant';
+import { createDirect } from '../calls/direct';
+import type { MerchantRecord } from '../store/merchant';
 
 /** Shown when a login answer reports success but carries no merchant record. */
 export const NO_RECORD_TEXT = '登录失败，未获取到商户信息';

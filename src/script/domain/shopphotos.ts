@@ -2,10 +2,10 @@
 // nine entries (environment, signature dishes), both filled through the shared picture flow.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
-import { createSendOnce } from './sendonce';
+import { createSendOnce } from '../feedback/sendonce';
 import { type FormOp, handBack, PHOTO_LIMIT, type PhotoEntry, photoList } from './shopprofile';
-import { toast } from './toast';
-import { pickPicture } from './upload';
+import { toast } from '../feedback/toast';
+import { pickPicture } from '../calls/upload';
 
 export interface PhotoSlot {
   url: string;

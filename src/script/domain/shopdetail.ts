@@ -1,5 +1,5 @@
 import type { PageContext } from '@/container/page';
-import { createDirect, type DirectResult } from './direct';
+import { createDirect, type DirectResult } from '../calls/direct';
 
 // The main window asks for the shop record as soon as its model runs, beside the loading of its
 // tabs; the home tab then takes that answer instead of asking again after its own chunks came.

@@ -1,6 +1,6 @@
 // The customer-service conversation, opened from the main window and the mine tab.
 import type { PageContext } from '@/container/page';
-import type { MerchantRecord } from './merchant';
+import type { MerchantRecord } from '../store/merchant';
 
 /** Opens the customer-service conversation for the merchant; the indicator stays until the chat is up. */
 export async function startServiceChat(ctx: Pick<PageContext, 'ui' | 'plugins'>, r: MerchantRecord): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { delivered, fixture } from '@test/harness/fixture';
-import { useApp } from './app';
+import { useApp } from '../app';
 
 const RECORD = { uid: 12, id: 34, token: 'T-1', username: 'wang', vip: 2, user: '13800138000', number: 'N12', nick: '王' };
 
