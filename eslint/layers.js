@@ -1,7 +1,8 @@
 // The import rule of the app's layers. Pages are leaves: a page module (src/index.*, src/html/**)
 // imports packages, the page context and container types, the app core (src/script/), the shared
 // views (src/html/_lib/), its own folder's _lib/, its own model or view (same name), and assets.
-// The app core imports only the page contract and itself; the container imports nothing above it.
+// The app core imports only the page contract and itself, each of its folders only its own floor and
+// those below (plumbing never leans on a domain module); the container imports nothing above it.
 import path from 'node:path';
 
 const SRC = path.resolve(import.meta.dirname, '../src');
@@ -23,6 +24,14 @@ const HTML = path.join(SRC, 'html');
 const ASSETS = path.join(SRC, 'assets');
 const PAGE_CONTRACT = [path.join(CONTAINER, 'page'), path.join(CONTAINER, 'types')];
 
+// The app core's floors, ground first. A file at the app core's root (app.ts) stands above them all.
+const SCRIPT_FLOORS = ['kit', 'names', 'store', 'feedback', 'calls', 'lists', 'domain'];
+
+function scriptFloor(file) {
+  const [first, ...rest] = path.relative(SCRIPT, file).split(path.sep);
+  return rest.length === 0 ? SCRIPT_FLOORS.length : SCRIPT_FLOORS.indexOf(first);
+}
+
 function isPage(file) {
   return inside(file, HTML) || /^index\.(ts|vue)$/.test(path.relative(SRC, file));
 }
@@ -33,7 +42,9 @@ export function refusal(from, to) {
     return inside(to, CONTAINER) || inside(to, ASSETS) ? null : 'the container imports nothing above it';
   }
   if (inside(from, SCRIPT)) {
-    return inside(to, SCRIPT) || PAGE_CONTRACT.includes(noExt(to)) ? null : 'the app core imports only the page contract and itself';
+    if (PAGE_CONTRACT.includes(noExt(to))) return null;
+    if (!inside(to, SCRIPT)) return 'the app core imports only the page contract and itself';
+    return scriptFloor(to) <= scriptFloor(from) ? null : `the app core's floors (${SCRIPT_FLOORS.join(' < ')}): a floor imports only itself and those below`;
   }
   if (!isPage(from)) return null;
   if (PAGE_CONTRACT.includes(noExt(to)) || inside(to, SCRIPT) || inside(to, ASSETS)) return null;

@@ -12,6 +12,7 @@ import { BRAND_RED } from './script/kit/theme';
 import { TOAST, toastOf } from './script/feedback/toast';
 // the start page comes inside the entry (src/pages.ts), its view with it
 import LoginView from './index.vue';
+import { hasStoredMerchant } from '@/script/store/merchant';
 
 /** 11 digits, the first 1, the second 2–9. */
 export const MOBILE_RULE = /^1[2-9]\d{9}$/;
@@ -67,7 +68,7 @@ export function createLogin(ctx: PageContext) {
     ready() {
       ctx.device.setStatusBarStyle('dark', '#fff');
       if (ctx.storage.get('firsttime') !== undefined) {
-        if (ctx.storage.get('UserData')) m.openHome();
+        if (hasStoredMerchant(ctx)) m.openHome();
       } else {
         ctx.openWin({ name: 'welcome', page: 'html/welcome/welcome_win', bounce: false });
       }

@@ -108,7 +108,7 @@ addEventListener(
     if (!login) return;
     // loaded on use, so the app core stays out of the start-up chunk
     const { useApp } = await import('./script/app');
-    const { user } = useApp(login.ctx);
-    void (kind === 'alipay' ? user.alipay_login() : user.wx_login());
+    const { extLogin } = useApp(login.ctx);
+    void (kind === 'alipay' ? extLogin.alipay_login() : extLogin.wx_login());
   },
 };

@@ -7,7 +7,7 @@ const src = (f: string) => path.resolve(import.meta.dirname, '../src', f);
 
 describe('layer rule', () => {
   it.each([
-    ['html/frame0.ts', 'script/shop.ts'],
+    ['html/frame0.ts', 'script/domain/shop.ts'],
     ['html/frame0.ts', 'container/page.ts'],
     ['html/frame0.ts', 'container/types'],
     ['html/frame0.ts', 'html/frame0.vue'],
@@ -16,9 +16,13 @@ describe('layer rule', () => {
     ['html/login/frm_regist.vue', 'html/login/_lib/form.css'],
     ['html/login/_lib/FormHeader.vue', 'container/page'],
     ['html/attach/_lib/AttachText.vue', 'html/attach/_lib/sanitize'],
-    ['index.ts', 'script/direct'],
+    ['index.ts', 'script/calls/direct'],
     ['container/shell/LoadingCover.vue', 'assets/shell/loading.svg'],
-    ['script/user.ts', 'container/page'],
+    ['script/calls/user.ts', 'container/page'],
+    ['script/calls/user.ts', 'script/store/merchant'],
+    ['script/lists/pagedlist.ts', 'script/calls/call'],
+    ['script/domain/setmeal.ts', 'script/domain/catalogue'],
+    ['script/app.ts', 'script/domain/extlogin'],
   ])('lets %s import %s', (from, to) => {
     expect(refusal(src(from), src(to))).toBeNull();
   });
@@ -29,10 +33,15 @@ describe('layer rule', () => {
     ['html/frame0.ts', 'html/merchant/main/_lib/shop', 'pages are leaves'],
     ['html/login/_lib/FormHeader.vue', 'container/container', 'pages are leaves'],
     ['index.ts', 'html/index', 'pages are leaves'],
-    ['container/container.ts', 'script/merchant', 'the container imports nothing above it'],
+    ['container/container.ts', 'script/store/merchant', 'the container imports nothing above it'],
     ['container/page.ts', 'page-paths', 'the container imports nothing above it'],
-    ['script/shop.ts', 'html/frame0', 'the app core imports only'],
-    ['script/shop.ts', 'container/container', 'the app core imports only'],
+    ['script/domain/shop.ts', 'html/frame0', 'the app core imports only'],
+    ['script/domain/shop.ts', 'container/container', 'the app core imports only'],
+    ['script/calls/user.ts', 'script/domain/extlogin', "the app core's floors"],
+    ['script/names/events.ts', 'script/domain/catalogue', "the app core's floors"],
+    ['script/feedback/toast.ts', 'script/calls/call', "the app core's floors"],
+    ['script/lists/pagedlist.ts', 'script/domain/shop', "the app core's floors"],
+    ['script/domain/verify.ts', 'script/app', "the app core's floors"],
   ])('refuses %s importing %s', (from, to, why) => {
     expect(refusal(src(from), src(to))).toContain(why);
   });

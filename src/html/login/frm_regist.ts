@@ -5,10 +5,10 @@ import { useApp } from '@/script/app';
 import { createCodeSender, formProblem, openAttach } from './_lib/code';
 import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
+import { text } from '@/script/kit/text';
 
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function createRegist(ctx: PageContext) {
   const { user } = useApp(ctx);

@@ -1,4 +1,6 @@
 import type { PageContext } from '@/container/page';
+import { KEY } from '../names/keys';
+import { hasStoredMerchant } from '../store/merchant';
 import { asEnvelope } from './envelope';
 
 /**
@@ -10,7 +12,7 @@ export const SESSION_LOST = 401;
 export const SESSION_LOST_TEXT = '请先登录';
 
 /** Preferences keys the login state writes; logout, password reset and a lost session remove them. */
-export const LOGIN_PREF_KEYS = ['uid', 'token', 'UserData', 'userInfo', 'test_wx_unionid', 'cache_wx_userinfo'] as const;
+export const LOGIN_PREF_KEYS = [KEY.uid, KEY.token, KEY.merchant, KEY.userInfo, KEY.wxUnionid, KEY.wxUserinfo] as const;
 
 /** What a page needs to end a login: the stores, the dialogs and its window stack. */
 export type SessionHost = Pick<PageContext, 'storage' | 'prefs' | 'ui' | 'closeToStart'>;
@@ -34,7 +36,7 @@ export function sessionLost(s: SessionHost): void {
   s.ui.hideProgress();
   // a question of a screen that is closing must not stay up over the login screen
   s.ui.dismissAll();
-  const loggedIn = s.storage.get('UserData') !== undefined || s.prefs.get('uid') !== '';
+  const loggedIn = hasStoredMerchant(s) || s.prefs.get('uid') !== '';
   forgetLogin(s);
   s.closeToStart();
   if (loggedIn) s.ui.toast({ msg: SESSION_LOST_TEXT, duration: 2000, location: 'middle' });

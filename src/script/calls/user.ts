@@ -4,8 +4,8 @@ import { paths } from '../names/config';
 import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from '../names/events';
-import { createExtLogin } from '../domain/extlogin';
-import type { MerchantRecord } from '../store/merchant';
+import { type MerchantRecord, readMerchant, storeMerchantPref } from '../store/merchant';
+import { text } from '../kit/text';
 import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 
@@ -25,8 +25,6 @@ const REGIST_TIMEOUT = 60;
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
 export { LOGIN_PREF_KEYS } from './session';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The login-state object of one page: the stored keys, the authenticated request and the named wrappers. */
 export function createUser(ctx: PageContext) {
@@ -62,7 +60,7 @@ export function createUser(ctx: PageContext) {
     storage.set('vip', record.vip);
     storage.set('mobile', record.user);
     storage.set('number', record.number);
-    prefs.set('UserData', JSON.stringify(record));
+    storeMerchantPref(prefs, record);
     prefs.set('token', text(record.token));
     prefs.set('userInfo', JSON.stringify(record));
     if (record.avatar) void ctx.device.imageCache(record.avatar).catch(() => undefined);
@@ -98,11 +96,11 @@ export function createUser(ctx: PageContext) {
    */
   async function request<T = unknown>(path: string, fields: Fields = {}, handler?: AuthHandler<T>, handleFailures = false): Promise<void> {
     const d = ctx.device;
-    const userData = storage.get<MerchantRecord>('UserData');
+    const userData = readMerchant(ctx);
     const added: Fields = {
       deviceId: d.deviceId,
       token: getToken(),
-      uid: userData?.uid ?? '',
+      uid: userData.uid ?? '',
       deviceModel: d.deviceModel,
       systemVersion: d.systemVersion,
       systemType: d.systemType,
@@ -193,7 +191,7 @@ export function createUser(ctx: PageContext) {
     }
   }
 
-  const core = {
+  return {
     is_login,
     getToken,
     getUid,
@@ -222,8 +220,6 @@ export function createUser(ctx: PageContext) {
       return wrapped(paths.user.moreRecommonList, 'get', { page }, REQUEST_FAILED, handler);
     },
   };
-  // WeChat and Alipay login live in a module of their own
-  return { ...core, ...createExtLogin(ctx, core) };
 }
 
 export type User = ReturnType<typeof createUser>;

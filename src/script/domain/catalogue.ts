@@ -219,24 +219,9 @@ export function reloadGoodsList(ctx: Pick<PageContext, 'execScript'>, ...ops: ('
   for (const op of ops) runOp(ctx, 'Commodityset/frm_commodityset', op);
 }
 
-/** One chosen dish of a set-meal dish group. */
-export interface RushEntry {
-  rush_name: string;
-  /** yuan */
-  rush_price: number | string;
-  rush_unit: string;
-  /** portions, a whole number */
-  rush_num: number;
-  [field: string]: unknown;
-}
+import type { RushEntry } from '../names/types';
 
-/** What the dish picker hands back on "确定". */
-export interface SelectRushNow {
-  /** the ticked dishes as rush entries, in display order */
-  temparr: RushEntry[];
-  /** positions in the opener's entry list of dishes listed but no longer ticked, each once */
-  indexarr: number[];
-}
+export type { RushEntry, SelectRushNow } from '../names/types';
 
 /** The dish picker's page parameters are the dish group's current entries themselves (the container copies them). */
 export function rushPickerParams(entries: readonly RushEntry[]): Record<string, unknown> {

@@ -38,7 +38,7 @@ describe('the Alipay result text', () => {
   it('result_code is compared as text: 200.0 is not 200', async () => {
     const { h, app } = await open();
     h.plugins.alipay.results.push({ resultStatus: 9000, result: 'result_code=200.0&user_id="2088"', memo: '' });
-    await h.act(() => app.user.alipay_login());
+    await h.act(() => app.extLogin.alipay_login());
     expect(h.backend.calls).toEqual([]);
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', title: '登录失败', msg: '支付宝授权未成功（200.0）' });
   });
@@ -47,7 +47,7 @@ describe('the Alipay result text', () => {
 describe('WeChat login', () => {
   it('authorised: stores the union id and the user information as JSON, then asks for binding', async () => {
     const { h, app } = await open();
-    await h.act(() => app.user.wx_login());
+    await h.act(() => app.extLogin.wx_login());
 
     expect(h.plugins.wechat.calls.map((c) => c.op)).toEqual(['auth', 'getToken', 'getUserInfo']);
     expect(h.plugins.wechat.calls[1].args).toEqual({ code: 'WX-CODE-1' });
@@ -76,7 +76,7 @@ describe('WeChat login', () => {
   ] as const)('authorisation refused: %s', async (_n, systemType, code, alert) => {
     const { h, app } = await open(systemType);
     h.plugins.wechat.auths.push({ ok: false, code, msg: 'x' });
-    await h.act(() => app.user.wx_login());
+    await h.act(() => app.extLogin.wx_login());
     expect(h.ui.shown).toEqual(alert ? [{ kind: 'alert', title: '登录失败', msg: alert }] : []);
     expect(h.backend.calls).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('WeChat login', () => {
   it('the scripted client that is missing is reported on Android', async () => {
     const { h, app } = await open();
     h.plugins.wechat.missing();
-    await h.act(() => app.user.wx_login());
+    await h.act(() => app.extLogin.wx_login());
     expect(h.ui.last('alert')).toMatchObject({ title: '登录失败', msg: '请安装微信客户端' });
   });
 
@@ -96,7 +96,7 @@ describe('WeChat login', () => {
   ])('token exchange refused with %i: a plain alert names it and the indicator goes', async (code, msg) => {
     const { h, app } = await open();
     h.plugins.wechat.tokens.push({ ok: false, code, msg: 'x' });
-    await h.act(() => app.user.wx_login());
+    await h.act(() => app.extLogin.wx_login());
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg });
     expect(progressSteps(h)).toEqual(['showProgress', 'hideProgress']);
     expect(h.plugins.wechat.calls.map((c) => c.op)).toEqual(['auth', 'getToken']);
@@ -107,7 +107,7 @@ describe('WeChat login', () => {
   it('user information refused: the client text shows and nothing is stored', async () => {
     const { h, app } = await open();
     h.plugins.wechat.users.push({ ok: false, code: 3, msg: 'accessToken值为空或非法' });
-    await h.act(() => app.user.wx_login());
+    await h.act(() => app.extLogin.wx_login());
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: 'accessToken值为空或非法' });
     expect(h.ui.progress.visible).toBe(false);
     expect(h.prefs.get('cache_wx_userinfo')).toBe('');
@@ -116,8 +116,8 @@ describe('WeChat login', () => {
   it('a second start while one runs is ignored', async () => {
     const { h, app } = await open();
     h.backend.on('user/login', hang);
-    void app.user.wx_login();
-    await h.act(() => app.user.wx_login());
+    void app.extLogin.wx_login();
+    await h.act(() => app.extLogin.wx_login());
     expect(h.plugins.wechat.calls.filter((c) => c.op === 'auth')).toHaveLength(1);
     h.backend.releaseHung();
     await h.settle();
@@ -128,7 +128,7 @@ describe('WeChat login', () => {
 describe('Alipay login', () => {
   it('authorised: the user id is the open id and every pair goes as user information', async () => {
     const { h, app } = await open();
-    await h.act(() => app.user.alipay_login());
+    await h.act(() => app.extLogin.alipay_login());
 
     const [asked] = h.plugins.alipay.calls;
     expect(asked).toEqual({ authType: 'AUTHACCOUNT', signType: 'RSA2', targetId: `alipay${Date.now()}` });
@@ -146,7 +146,7 @@ describe('Alipay login', () => {
   ] as const)('%s', async (_n, systemType, resultStatus, alert) => {
     const { h, app } = await open(systemType);
     h.plugins.alipay.results.push({ resultStatus, result: '', memo: '' });
-    await h.act(() => app.user.alipay_login());
+    await h.act(() => app.extLogin.alipay_login());
     expect(h.ui.shown).toEqual(alert ? [{ kind: 'alert', title: '登录失败', msg: alert }] : []);
     expect(h.backend.calls).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('Alipay login', () => {
   it('done without a user id: "非法登录" and the indicator goes', async () => {
     const { h, app } = await open();
     h.plugins.alipay.results.push({ resultStatus: 9000, result: 'success="true"&result_code="200"', memo: '' });
-    await h.act(() => app.user.alipay_login());
+    await h.act(() => app.extLogin.alipay_login());
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', title: '登录失败', msg: '非法登录' });
     expect(progressSteps(h)).toEqual(['showProgress', 'hideProgress']);
     expect(h.backend.calls).toEqual([]);
@@ -167,7 +167,7 @@ describe('loginApp answers', () => {
     h.backend.on('user/login', ok(BOUND));
     h.backend.on('msg/save_token', ok());
     h.ui.showProgress({ title: '登录中...' });
-    await h.act(() => app.user.loginApp('wx', 'OPEN-1', { nickname: 'n' }));
+    await h.act(() => app.extLogin.loginApp('wx', 'OPEN-1', { nickname: 'n' }));
     await h.advance(500);
     expect(h.prefs.get('token')).toBe('T-61');
     expect(h.storage.get('UserData')).toEqual(BOUND);
@@ -188,7 +188,7 @@ describe('loginApp answers', () => {
     h.backend.on('user/login', outcome);
     h.ui.showProgress({ title: '登录中...' });
     h.ui.clear();
-    void app.user.loginApp('alipay', 'OPEN-2', {});
+    void app.extLogin.loginApp('alipay', 'OPEN-2', {});
     await h.advance(60_000);
     await delivered(h);
     expect(h.ui.shown[0]).toEqual({ kind: 'hideProgress' });

@@ -2,17 +2,12 @@
 // for push messages in the background, and the main window opens above the login screen.
 import type { PageContext, PageWindowOptions } from '@/container/page';
 import { createDirect } from '../calls/direct';
-import type { MerchantRecord } from '../store/merchant';
+import { type MerchantRecord, storeMerchant } from '../store/merchant';
+
+export { merchantOf } from '../store/merchant';
 
 /** Shown when a login answer reports success but carries no merchant record. */
 export const NO_RECORD_TEXT = '登录失败，未获取到商户信息';
-
-/** A login answer counts only with a merchant record: an object naming its user id. */
-export function merchantOf(data: unknown): MerchantRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const uid = (data as { uid?: unknown }).uid;
-  return uid === undefined || uid === null || uid === '' ? null : (data as MerchantRecord);
-}
 
 const HOME: PageWindowOptions = { name: 'home', page: 'html/index', bounce: false, params: { key: 'value' } };
 
@@ -39,7 +34,7 @@ export async function registerPush(ctx: PageContext, record: MerchantRecord): Pr
 }
 
 export function endLogin(ctx: PageContext, record: MerchantRecord): void {
-  ctx.storage.set('UserData', record);
+  storeMerchant(ctx, record);
   void registerPush(ctx, record);
   openHome(ctx);
 }

@@ -11,6 +11,7 @@ import { type Envelope, refusalText } from '../calls/envelope';
 import { errorCodeAlert } from '../feedback/erroralert';
 import { TOAST, toastOf } from '../feedback/toast';
 import { pickPicture } from '../calls/upload';
+import { blank, dayText, pad, text as textOf } from '../kit/text';
 
 /** One dish group of a set meal: choose `select` of the dishes in `rush`. */
 export interface DishGroup {
@@ -70,7 +71,7 @@ export const INVOICES: readonly { text: string; code: string }[] = [
   { text: '提供电子和纸质发票', code: '1,2' },
 ];
 
-export const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
+export { blank };
 
 /** The choose-count of a group as a number, or 0 when none is chosen. */
 export function selectOf(g: Pick<DishGroup, 'select'>): number {
@@ -126,8 +127,7 @@ export function invoiceText(code: unknown): string {
   return INVOICES.find((i) => i.code === String(code ?? ''))?.text ?? INVOICE_UNSET;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: DatePick): string => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+export { dayText, textOf };
 export const timeText = (d: DatePick): string => `${pad(d.hour)}:${pad(d.minute)}`;
 
 /** The end-of-sale fields of an editor form. */
@@ -239,7 +239,6 @@ export async function loadMealDetail(ctx: PageContext, api: Direct, uid: unknown
 }
 
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The fields both editors keep under the same names. */
 export interface MealForm extends Deadline, Invoice {

@@ -3,6 +3,7 @@
 // operation, close a little later so the form has read it).
 import type { PageContext } from '@/container/page';
 import { type RemoteOps, runOp } from '../names/ops';
+import { isRecord } from '../kit/text';
 
 /** One shop photo; `title` is "" for photos added in this app. */
 export interface PhotoEntry {
@@ -29,7 +30,6 @@ export const HALF_HOURS: readonly string[] = Array.from(
   (_, n) => `${String(Math.floor(n / 2)).padStart(2, '0')}:${n % 2 ? '30' : '00'}`,
 );
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The photo entries of a list, each with a URL; anything else in it is left out. */
 export function photoList(v: unknown): PhotoEntry[] {

@@ -3,9 +3,9 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRAND_RED } from './theme';
 
-const SRC = join(import.meta.dirname, '..');
+const SRC = join(import.meta.dirname, '../..');
 const THEME_CSS = 'container/shell/theme.css';
-const TOKENS_TS = 'script/theme.ts';
+const TOKENS_TS = 'script/kit/theme.ts';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

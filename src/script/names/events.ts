@@ -1,15 +1,9 @@
 // The catalogue of the app's broadcast events (name → what the extra carries), with typed send and
 // listen. A screen that raises or hears a new event adds it here first.
 import type { PageContext } from '@/container/page';
-import type { SelectRushNow } from '../domain/catalogue';
-import type { MerchantRecord } from '../store/merchant';
+import type { MerchantRecord, PickedCategory, SelectRushNow } from './types';
 
-/** A category record as the category picker hands it back. */
-export interface PickedCategory {
-  id: number | string;
-  name: string;
-  [field: string]: unknown;
-}
+export type { PickedCategory } from './types';
 
 export interface AppEvents {
   /** the shop settings form saved the shop; the home tab reloads the merchant and the shop */

@@ -1,29 +1,14 @@
-// The stored merchant record: what the login answers carry and every screen reads from `UserData`.
-import type { PageStorage } from '@/container/types';
+// The stored merchant record: what the login answers carry and every screen reads. The only reader
+// and writer of its key.
+import type { PageStorage, Prefs } from '@/container/types';
+import { KEY } from '../names/keys';
+import type { MerchantRecord } from '../names/types';
 
-/** The merchant record as the login answers carry it; only the fields the app reads are named. */
-export interface MerchantRecord {
-  uid?: number | string;
-  id?: number;
-  token?: string;
-  username?: string;
-  vip?: number;
-  /** the mobile number */
-  user?: string;
-  number?: string;
-  avatar?: string;
-  /** the picture the account screens set */
-  avator?: string;
-  nick?: string;
-  is_shop?: number | string;
-  store_id?: number;
-  store_title?: string;
-  [field: string]: unknown;
-}
+export type { MerchantRecord } from '../names/types';
 
 /** A copy of the stored record, or an empty one when there is none. */
 export function readMerchant(ctx: { storage: Pick<PageStorage, 'get'> }): MerchantRecord {
-  const r = ctx.storage.get<MerchantRecord>('UserData');
+  const r = ctx.storage.get<MerchantRecord>(KEY.merchant);
   return r && typeof r === 'object' ? { ...r } : {};
 }
 
@@ -48,6 +33,16 @@ export function merchantOf(data: unknown): MerchantRecord | null {
 export function storeMerchant(ctx: { storage: Pick<PageStorage, 'set'> }, data: unknown): MerchantRecord | null {
   const r = merchantOf(data);
   if (!r) return null;
-  ctx.storage.set('UserData', r);
+  ctx.storage.set(KEY.merchant, r);
   return { ...r };
+}
+
+/** Whether page storage holds a merchant record at all (a login that has not been undone). */
+export function hasStoredMerchant(ctx: { storage: Pick<PageStorage, 'get'> }): boolean {
+  return ctx.storage.get(KEY.merchant) !== undefined;
+}
+
+/** Keeps the record's JSON in the preferences store, which the login state reads at a start. */
+export function storeMerchantPref(prefs: Pick<Prefs, 'set'>, record: MerchantRecord): void {
+  prefs.set(KEY.merchant, JSON.stringify(record));
 }

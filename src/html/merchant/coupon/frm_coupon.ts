@@ -8,6 +8,7 @@ import { refusalText } from '@/script/calls/envelope';
 import { errorCodeAlert } from '@/script/feedback/erroralert';
 import { readMerchant } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
+import { newestWins } from '@/script/lists/newest';
 
 /** One coupon as the list answer delivers it. */
 export interface Coupon {
@@ -28,7 +29,7 @@ export function createFrmCoupon(ctx: PageContext) {
   const merchant = readMerchant(ctx);
   const deleting = createSendOnce({ holdAfterSuccess: false });
   // a later load wins over one still on its way
-  let loads = 0;
+  const loads = newestWins();
 
   const m = reactive({
     /** the shop record, passed as the page parameters themselves */
@@ -51,10 +52,10 @@ export function createFrmCoupon(ctx: PageContext) {
     },
 
     async getlist() {
-      const gen = ++loads;
+      const ticket = loads.take();
       ctx.ui.showProgress(LOADING);
       const r = await api.post<Coupon[]>('coupon/listing', { store_id: m.shopdata.id });
-      if (gen !== loads) return;
+      if (!loads.isNewest(ticket)) return;
       m.nonedata = true;
       if (!r.ok) {
         void errorCodeAlert(ctx, r.failure);

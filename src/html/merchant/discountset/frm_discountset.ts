@@ -7,6 +7,7 @@ import { call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { orderWeekdays, rateFigure, type WeekEntry } from '@/script/domain/discount';
 import { refusalText } from '@/script/calls/envelope';
+import { newestWins } from '@/script/lists/newest';
 
 /** One discount rule. */
 export interface DiscountRule {
@@ -27,7 +28,7 @@ export const EMPTY_TEXT = '暂未设置折扣';
 export function createFrmDiscountset(ctx: PageContext) {
   const api = createDirect(ctx);
   const app = useApp(ctx);
-  let loads = 0;
+  const loads = newestWins();
 
   const m = reactive({
     shopdata: (ctx.params.shopdata ?? null) as Params | null,
@@ -40,10 +41,10 @@ export function createFrmDiscountset(ctx: PageContext) {
     },
 
     async getweekdata() {
-      const gen = ++loads;
+      const ticket = loads.take();
       app.public.loadingsvl();
       const a = await call(ctx, () => api.post<WeekEntry<DiscountRule>[]>('food/week', { store_id: m.shopdata?.id }));
-      if (!a || gen !== loads) return;
+      if (!a || !loads.isNewest(ticket)) return;
       const data = Array.isArray(a.data) ? a.data : [];
       if (a.status === 0 && data.length > 0) {
         m.nodata = false;

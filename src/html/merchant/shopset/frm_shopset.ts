@@ -6,10 +6,11 @@ import { call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { refusalText } from '@/script/calls/envelope';
 import { sendEvent } from '@/script/names/events';
-import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
+import { hasShop, type MerchantRecord, readMerchant, storeMerchant } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { type CateTag, fetchShopCate, type ShopRecord } from '@/script/domain/shop';
 import { ADDRESS_PROMPT, hoursList, type HoursRange, parsePhotoText, type PhotoEntry, photoList } from '@/script/domain/shopprofile';
+import { isRecord, text } from '@/script/kit/text';
 
 export interface ShopForm {
   shopname: string;
@@ -86,8 +87,6 @@ export function shopBody(f: ShopForm): Record<string, unknown> {
   };
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 const position = (lat: unknown, lon: unknown): LngLat | null => {
   if (empty(lat) || empty(lon)) return null;
@@ -259,7 +258,7 @@ export function createFrmShopset(ctx: PageContext) {
           return false;
         }
         // only a record replaces the stored one
-        if (isRecord(answer.data)) ctx.storage.set('UserData', answer.data);
+        storeMerchant(ctx, answer.data);
         sendEvent(ctx, 'update');
         void ctx.ui.alert({ title: '上传成功', msg: '', buttons: ['确定'] }).then(() => ctx.closeWin('ShopSet'));
         return true;

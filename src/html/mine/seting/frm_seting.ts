@@ -4,13 +4,13 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import { readMerchant, type MerchantRecord } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { toast } from '@/script/feedback/toast';
+import { text } from '@/script/kit/text';
 
 /** The cache step's indicator stays this long. */
 export const CLEAR_MS = 1000;
 
 /** The "区域代理" value by membership level. */
 export function agencyText(r: Pick<MerchantRecord, 'vip'> & { shi?: unknown; qu?: unknown }): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   switch (Number(r.vip)) {
     case 1:
     case 2:

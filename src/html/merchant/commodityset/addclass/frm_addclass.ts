@@ -6,10 +6,11 @@ import { call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { toast } from '@/script/feedback/toast';
+import { readMerchant } from '@/script/store/merchant';
 
 export function createFrmAddclass(ctx: PageContext) {
   const api = createDirect(ctx);
-  const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
+  const userData = readMerchant(ctx);
   const adding = createSendOnce({ holdAfterSuccess: false });
 
   const m = reactive({

@@ -9,6 +9,7 @@ import { onEvent, type PickedCategory } from '@/script/names/events';
 import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { pickPicture } from '@/script/calls/upload';
+import { readMerchant } from '@/script/store/merchant';
 
 export const CLASS_PLACEHOLDER = '请选择商品分类';
 export const UNIT_PLACEHOLDER = '请选择结账单位';
@@ -51,7 +52,7 @@ function listParam<T>(v: unknown): T[] {
 
 export function createFrmAddcommodity(ctx: PageContext) {
   const api = createDirect(ctx);
-  const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
+  const userData = readMerchant(ctx);
   const once = createSendOnce();
 
   const m = reactive({

@@ -5,13 +5,14 @@ import { addCategoryTo, CATE_CACHE, type CategoryRecord } from '@/script/domain/
 import { createDirect } from '@/script/calls/direct';
 import { sendEvent } from '@/script/names/events';
 import { createSendOnce } from '@/script/feedback/sendonce';
+import { readMerchant } from '@/script/store/merchant';
 
 /** the hand-back reaches the editor before the picker goes */
 export const CLOSE_DELAY_MS = 300;
 
 export function createFrmSelectclass(ctx: PageContext) {
   const api = createDirect(ctx);
-  const userData = ctx.storage.get<Record<string, unknown>>('UserData') ?? {};
+  const userData = readMerchant(ctx);
   const handBack = createSendOnce();
   const adding = createSendOnce({ holdAfterSuccess: false });
   let closeTimer: ReturnType<typeof setTimeout> | null = null;

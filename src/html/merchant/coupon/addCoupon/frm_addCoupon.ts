@@ -8,16 +8,15 @@ import { createDirect } from '@/script/calls/direct';
 import { refusalText } from '@/script/calls/envelope';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
+import { blank, dayText } from '@/script/kit/text';
 
 export const START_UNSET = '点击设置优惠券有效日期';
 export const END_UNSET = '点击设置优惠券结束日期';
 const UPLOADING = { title: ' 正在上传...', text: ' 请稍后...', modal: true };
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** A picked day as year-month-day. */
-export const dayText = (d: DatePick) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+export { dayText };
 
-const blank = (v: unknown) => String(v ?? '').trim() === '';
 
 export function createFrmAddCoupon(ctx: PageContext) {
   const api = createDirect(ctx);

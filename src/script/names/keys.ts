@@ -1,0 +1,17 @@
+// The stored keys the login state and the screens share, by what they hold. The merchant record is
+// read and written only through store/merchant.ts; the other keys are named here so that no screen
+// spells a key another one reads.
+
+export const KEY = {
+  /** the merchant record (page storage: the record; preferences: its JSON) */
+  merchant: 'UserData',
+  /** the record as the last login answer carried it */
+  userInfo: 'userInfo',
+  uid: 'uid',
+  token: 'token',
+  /** the external-login caches */
+  wxUnionid: 'test_wx_unionid',
+  wxUserinfo: 'cache_wx_userinfo',
+} as const;
+
+export type StoredKey = (typeof KEY)[keyof typeof KEY];
