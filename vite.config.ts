@@ -32,7 +32,7 @@ export default defineConfig({
     firstVisitPicture({
       key: 'ps:firsttime',
       picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),
-      entries: ['src/html/welcome/welcome_win.ts', 'src/html/welcome/welcome_win.vue', 'src/html/welcome/welcome1_frm.ts', 'src/html/welcome/welcome1_frm.vue'],
+      entries: ['src/html/welcome/welcome_win.ts', 'src/html/welcome/welcome_win.vue', 'src/html/welcome/welcome1_frm.ts', 'src/html/welcome/_lib/WelcomeFrame.vue'],
     }),
     // what a login runs (the main window, the home tab, the pull-to-refresh around it, the dialogs),
     // all of it loaded while the login screen waits, the entry and the device plugins

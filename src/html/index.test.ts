@@ -28,12 +28,12 @@ describe('main window: start', () => {
 
     const [group] = h.win('home').groups;
     // status bar 20 + header 50; footer 50 above a zero inset
-    expect(group).toMatchObject({ name: 'group', index: 0, scrollEnabled: false, background: '#F5F6F7', rect: { x: 0, y: 70, w: 'auto', h: 547 } });
+    expect(group).toMatchObject({ name: 'group', index: 0, scrollEnabled: false, background: 'var(--sd-page)', rect: { x: 0, y: 70, w: 'auto', h: 547 } });
     expect(group.frames.map((f) => [f.frameName, f.path, f.options.bounce, f.options.bgColor])).toEqual([
-      ['frame0', 'html/frame0', true, '#F5F6F7'],
-      ['frame1', 'html/frame1', true, '#F5F6F7'],
-      ['frame2', 'html/frame2', true, '#F5F6F7'],
-      ['frame3', 'html/frame3', true, '#F5F6F7'],
+      ['frame0', 'html/frame0', true, 'var(--sd-page)'],
+      ['frame1', 'html/frame1', true, 'var(--sd-page)'],
+      ['frame2', 'html/frame2', true, 'var(--sd-page)'],
+      ['frame3', 'html/frame3', true, 'var(--sd-page)'],
     ]);
     expect(h.backend.lastTo('version/manager')?.method).toBe('get');
     expect(h.backend.lastTo('msg/index')).toMatchObject({ method: 'get', values: { uid: 12 } });

@@ -100,8 +100,8 @@ export function createHome(ctx: PageContext) {
         rect: { x: 0, y, w: 'auto', h: d.winHeight - y - FOOTER_H - d.safeArea.bottom },
         index: m.active,
         scrollEnabled: false,
-        background: '#F5F6F7',
-        frames: TAB_PAGES.map((page, i) => ({ name: `frame${i}`, page, bounce: true, bgColor: '#F5F6F7' })),
+        background: 'var(--sd-page)',
+        frames: TAB_PAGES.map((page, i) => ({ name: `frame${i}`, page, bounce: true, bgColor: 'var(--sd-page)' })),
       });
     },
 

@@ -1,10 +1,9 @@
 import { vi } from 'vitest';
 import { Container, type PageInstance, type WindowInstance } from '@/container/container';
 import type { PageDef, PageModel } from '@/container/page';
-import { ScriptedDevice, scriptedPlugins } from '@/container/scripted';
+import { ScriptedDevice, ScriptedDialogs, scriptedPlugins } from '@/container/scripted';
 import { createPageStorage, createPrefs, memoryBackend } from '@/container/storage';
 import type { Params, SafeArea, Services } from '@/container/types';
-import { ScriptedDialogs } from '@/container/ui/scripted';
 import { createPageRegistry } from '@/pages';
 import { FakeBackend } from './backend';
 

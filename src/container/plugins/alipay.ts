@@ -1,4 +1,4 @@
-import { keptId } from '../device';
+import { keptId } from '../keptid';
 import type { Alipay, AlipayAuthResult } from '../types';
 import type { StandinSettings } from './settings';
 

@@ -1,5 +1,5 @@
 import type { Container } from '../container';
-import { keptId } from '../device';
+import { keptId } from '../keptid';
 import type { Push, PushMessage } from '../types';
 
 const REG_KEY = 'push:registrationId';

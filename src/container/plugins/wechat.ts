@@ -1,4 +1,4 @@
-import { keptId } from '../device';
+import { keptId } from '../keptid';
 import type { WeChat } from '../types';
 import type { StandinSettings } from './settings';
 

@@ -188,7 +188,7 @@ describe('window pages', () => {
 });
 
 describe('loading cover', () => {
-  it('hides the content on white with the ring and gives the page its background back', async () => {
+  it('hides the content on the surface colour with the ring and gives the page its background back', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
     t.container.openWin({ name: 'List', page: 'a/win_list' });
@@ -197,13 +197,13 @@ describe('loading cover', () => {
     const frame = () => t.wrapper.find('[data-frame=frm_list]');
     page.ctx.setCover(true);
     await flushPromises();
-    expect((frame().element as HTMLElement).style.background).toMatch(/#fff|rgb\(255, 255, 255\)/);
+    expect((frame().element as HTMLElement).style.backgroundColor).toBe('var(--sd-surface)');
     expect(frame().find('[data-cover]').exists()).toBe(true);
     expect((frame().find('.fixture').element.parentElement as HTMLElement).style.display).toBe('none');
     page.ctx.setCover(false);
     await flushPromises();
     expect(frame().find('[data-cover]').exists()).toBe(false);
-    expect((frame().element as HTMLElement).style.background).toMatch(/#F5F6F7|rgb\(245, 246, 247\)/i);
+    expect((frame().element as HTMLElement).style.backgroundColor).toMatch(/#F5F6F7|rgb\(245, 246, 247\)/i);
     expect((frame().find('.fixture').element.parentElement as HTMLElement).style.display).toBe('');
   });
 });

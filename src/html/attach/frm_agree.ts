@@ -5,5 +5,5 @@ import { createAttachText } from './_lib/text';
 
 export default defineFramePage({
   model: (ctx) => createAttachText(ctx, paths.attach.argee),
-  view: () => import('./frm_agree.vue'),
+  view: () => import('./_lib/AttachText.vue'),
 });

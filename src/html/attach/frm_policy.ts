@@ -5,5 +5,5 @@ import { createAttachText } from './_lib/text';
 
 export default defineFramePage({
   model: (ctx) => createAttachText(ctx, paths.attach.policy),
-  view: () => import('./frm_policy.vue'),
+  view: () => import('./_lib/AttachText.vue'),
 });

@@ -10,7 +10,7 @@ describe('order detail: loading', () => {
     const frame = h.page('Detail', 'FrmOrderDetail');
     expect(h.page('Detail').def).toMatchObject({ kind: 'window', title: '订单详情' });
     expect(frame.path).toBe('html/order/frm_detail');
-    expect(frame.options).toMatchObject({ bounce: false, bgColor: '#F5F6F7', params: { orderOn: 'SV20261222001' } });
+    expect(frame.options).toMatchObject({ bounce: false, bgColor: 'var(--sd-page)', params: { orderOn: 'SV20261222001' } });
     const call = h.backend.lastTo('food/order_detail')!;
     expect(call.method).toBe('get');
     expect(call.values).toEqual({ order_no: 'SV20261222001' });

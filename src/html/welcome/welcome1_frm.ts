@@ -5,5 +5,5 @@ import { createWelcomeFrame } from './_lib/frame';
 
 export default defineFramePage({
   model: (ctx) => createWelcomeFrame(ctx, picture, false),
-  view: () => import('./welcome1_frm.vue'),
+  view: () => import('./_lib/WelcomeFrame.vue'),
 });

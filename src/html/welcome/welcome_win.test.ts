@@ -20,9 +20,9 @@ describe('welcome pages', () => {
     const g = w.groups[0];
     expect(g).toMatchObject({ name: 'welcomeGroup', index: 0, scrollEnabled: true, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
     expect(g.frames.map((f) => [f.frameName, f.path, f.options.bgColor, f.options.bounce])).toEqual([
-      ['welcome1', 'html/welcome/welcome1_frm', '#fff', false],
-      ['welcome2', 'html/welcome/welcome2_frm', '#fff', false],
-      ['welcome3', 'html/welcome/welcome3_frm', '#fff', false],
+      ['welcome1', 'html/welcome/welcome1_frm', 'var(--sd-artwork)', false],
+      ['welcome2', 'html/welcome/welcome2_frm', 'var(--sd-artwork)', false],
+      ['welcome3', 'html/welcome/welcome3_frm', 'var(--sd-artwork)', false],
     ]);
     expect(new Set([1, 2, 3].map((i) => frame(h, i).picture)).size).toBe(3);
   });

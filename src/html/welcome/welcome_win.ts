@@ -18,7 +18,7 @@ export function createWelcome(ctx: PageContext) {
         name: 'welcomeGroup',
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
         index: 0,
-        frames: WELCOME_FRAMES.map((name) => ({ name, page: `html/welcome/${name}_frm`, bgColor: '#fff', bounce: false })),
+        frames: WELCOME_FRAMES.map((name) => ({ name, page: `html/welcome/${name}_frm`, bgColor: 'var(--sd-artwork)', bounce: false })),
       });
     },
 

@@ -3,5 +3,5 @@ import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
   title: '评论管理',
-  frame: { name: 'frm_commentset', page: 'html/merchant/commentset/frm_commentset', bounce: true, bgColor: '#F5F6F7' },
+  frame: { name: 'frm_commentset', page: 'html/merchant/commentset/frm_commentset', bounce: true, bgColor: 'var(--sd-page)' },
 });

@@ -19,7 +19,7 @@ describe('coupon list: loading', () => {
   it('opens its frame under "优惠券管理", swipe-back off, and loads the shop\'s coupons under the indicator', async () => {
     const { h, m } = await list();
     expect(h.page('Coupon').def).toMatchObject({ title: '优惠券管理', right: { text: '添加' } });
-    expect(h.page('Coupon', 'frm_coupon').options).toMatchObject({ bounce: false, bgColor: '#F7F8FA', params: SHOP });
+    expect(h.page('Coupon', 'frm_coupon').options).toMatchObject({ bounce: false, bgColor: 'var(--sd-page-soft)', params: SHOP });
     expect(h.win('Coupon').slidBackEnabled).toBe(false);
     expect(h.backend.lastTo('coupon/listing')?.body).toEqual({ store_id: 56 });
     expect(h.ui.shown).toEqual([{ kind: 'showProgress', title: '正在加载..', text: ' 请稍候..', modal: true }, { kind: 'hideProgress' }]);

@@ -31,7 +31,7 @@ describe('shop settings form: start-up', () => {
   it('fills the form from the shop record and the tags, with the state notice and the promoter lock', async () => {
     const { h, m } = await openShopSet({ shopdata: { ...SHOP_RECORD, promoter_uid: 'P77', status: 2 } });
     expect(h.page('ShopSet').def).toMatchObject({ kind: 'window', title: '店铺设置' });
-    expect(h.page('ShopSet', 'frm_shopset').options).toMatchObject({ bounce: false, bgColor: '#f4f4f4' });
+    expect(h.page('ShopSet', 'frm_shopset').options).toMatchObject({ bounce: false, bgColor: 'var(--sd-page-plain)' });
     expect(m.frm).toMatchObject({
       uid: '12',
       shopname: '老街面馆',

@@ -3,5 +3,5 @@ import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
   title: '店铺设置',
-  frame: { name: 'frm_shopset', page: 'html/merchant/shopset/frm_shopset', bounce: false, bgColor: '#f4f4f4' },
+  frame: { name: 'frm_shopset', page: 'html/merchant/shopset/frm_shopset', bounce: false, bgColor: 'var(--sd-page-plain)' },
 });

@@ -4,5 +4,5 @@ import { defineWindowPage } from '@/container/page';
 export default defineWindowPage({
   title: '加载中...',
   titleParam: 'title',
-  frame: { name: 'FrmMsgList', page: 'html/message/msglist/frm_msglist', bounce: false, bgColor: '#F5F6F7', toBottom: true },
+  frame: { name: 'FrmMsgList', page: 'html/message/msglist/frm_msglist', bounce: false, bgColor: 'var(--sd-page)', toBottom: true },
 });

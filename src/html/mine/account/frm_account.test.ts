@@ -28,7 +28,7 @@ describe('account screen', () => {
     const { h, m } = await account();
     expect(h.names()).toEqual(['index', 'home', 'WinAccount']);
     expect(h.page('WinAccount').def).toMatchObject({ kind: 'window', title: '账号管理' });
-    expect(h.page('WinAccount', 'FrmAccount').options).toMatchObject({ bounce: true, bgColor: '#F7F8FA' });
+    expect(h.page('WinAccount', 'FrmAccount').options).toMatchObject({ bounce: true, bgColor: 'var(--sd-page-soft)' });
     expect(m.userdata).toMatchObject({ nick: '王老板', number: 'SV10012', user: '13800138000', sid: 'SV10001' });
     m.openName();
     await h.settle();

@@ -3,5 +3,5 @@ import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
   title: '账号管理',
-  frame: { name: 'FrmAccount', page: 'html/mine/account/frm_account', bounce: true, bgColor: '#F7F8FA', toBottom: true },
+  frame: { name: 'FrmAccount', page: 'html/mine/account/frm_account', bounce: true, bgColor: 'var(--sd-page-soft)', toBottom: true },
 });

@@ -12,7 +12,7 @@ describe('settings', () => {
   it('shows the agency and the version under a "设置" header, the cache at "0kb"', async () => {
     const { h, m } = await settings();
     expect(h.page('WinSeting').def).toMatchObject({ kind: 'window', title: '设置' });
-    expect(h.page('WinSeting', 'FrmSeting').options).toMatchObject({ bounce: true, bgColor: '#F7F8FA' });
+    expect(h.page('WinSeting', 'FrmSeting').options).toMatchObject({ bounce: true, bgColor: 'var(--sd-page-soft)' });
     expect([m.agency, m.version, m.storage]).toEqual(['成都市锦江区', '1.2.0', '0kb']);
   });
 

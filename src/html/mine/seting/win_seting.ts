@@ -3,5 +3,5 @@ import { defineWindowPage } from '@/container/page';
 
 export default defineWindowPage({
   title: '设置',
-  frame: { name: 'FrmSeting', page: 'html/mine/seting/frm_seting', bounce: true, bgColor: '#F7F8FA', toBottom: true },
+  frame: { name: 'FrmSeting', page: 'html/mine/seting/frm_seting', bounce: true, bgColor: 'var(--sd-page-soft)', toBottom: true },
 });

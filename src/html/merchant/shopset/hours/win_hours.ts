@@ -4,5 +4,5 @@ import { defineWindowPage } from '@/container/page';
 export default defineWindowPage({
   title: '营业时间',
   right: { icon: 'add', run: { op: 'additem' } },
-  frame: { name: 'frm_hours', page: 'html/merchant/shopset/hours/frm_hours', bounce: false, bgColor: '#F7F8FA' },
+  frame: { name: 'frm_hours', page: 'html/merchant/shopset/hours/frm_hours', bounce: false, bgColor: 'var(--sd-page-soft)' },
 });

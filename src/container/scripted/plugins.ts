@@ -1,8 +1,8 @@
-// Scripted device and plugins for tests: fixed fields, recorded calls, queued results.
-import { bd09ToGcj02, gcj02ToBd09 } from './plugins/map/coords';
-import { geocode, reverseGeocode } from './plugins/map/geocoder';
-import { regionTree } from './plugins/map/regions';
-import { MapSurface } from './plugins/map/surface';
+// Scripted plugins for tests: recorded calls, queued results.
+import { bd09ToGcj02, gcj02ToBd09 } from '../plugins/map/coords';
+import { geocode, reverseGeocode } from '../plugins/map/geocoder';
+import { regionTree } from '../plugins/map/regions';
+import { MapSurface } from '../plugins/map/surface';
 import type {
   AlbumBrowser,
   AlbumBrowserOptions,
@@ -12,7 +12,6 @@ import type {
   AppUpdate,
   Chat,
   ChatUser,
-  Device,
   DownloadProgress,
   DownloadResult,
   FilePath,
@@ -22,7 +21,6 @@ import type {
   LocationResult,
   MapOpenOptions,
   MapPlugin,
-  Permission,
   PicturePicker,
   Plugins,
   Push,
@@ -30,7 +28,6 @@ import type {
   RegionChooser,
   RegionChooserOptions,
   ReverseGeocodeResult,
-  SafeArea,
   ScanOptions,
   Scanner,
   UpdateCheckResult,
@@ -38,56 +35,7 @@ import type {
   WxAuthResult,
   WxTokenResult,
   WxUserInfoResult,
-} from './types';
-
-export class ScriptedDevice implements Device {
-  deviceId = 'TEST-DEVICE-1';
-  deviceModel = 'TestPhone 1';
-  deviceName = 'Test phone';
-  systemType: 'ios' | 'android' = 'android';
-  systemVersion = '13';
-  appVersion = '1.0.0';
-  operator = 'TestNet';
-  connectionType = 'wifi';
-  winWidth = 375;
-  winHeight = 667;
-  safeArea: SafeArea = { top: 20, bottom: 0, left: 0, right: 0 };
-  statusBar: { style: 'dark' | 'light'; color?: string } | null = null;
-  granted = new Set<Permission>(['camera', 'photos', 'storage', 'location']);
-  requested: { list: Permission[]; code?: number }[] = [];
-  closed = false;
-  cached: string[] = [];
-  calls: string[] = [];
-
-  constructor(o: Partial<Pick<ScriptedDevice, 'systemType' | 'appVersion'>> = {}) {
-    Object.assign(this, o);
-  }
-
-  setStatusBarStyle(style: 'dark' | 'light', color?: string): void {
-    this.statusBar = { style, color };
-  }
-
-  async hasPermission(list: Permission[]) {
-    return list.map((name) => ({ name, granted: this.granted.has(name) }));
-  }
-
-  async requestPermission(list: Permission[], code?: number): Promise<void> {
-    this.requested.push({ list, code });
-  }
-
-  closeApp(): void {
-    this.closed = true;
-  }
-
-  async imageCache(url: string): Promise<string> {
-    this.cached.push(url);
-    return url;
-  }
-
-  call(phone: string): void {
-    this.calls.push(phone);
-  }
-}
+} from '../types';
 
 /** A queue of results; an empty queue answers `fallback`. */
 class Queue<T> {
