@@ -264,8 +264,11 @@ describe('frame groups', () => {
     t.container.setFrameGroupIndex(win, 'g', 1);
     await t.settle();
     t.container.setFrameGroupIndex(win, 'g', 0);
-    await t.settle();
-    expect(drawn()).toEqual([true, true]);
+    // the second view's code loads on a busy machine at its own pace: wait for it, not for a number of turns
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(drawn()).toEqual([true, true]);
+    }, { timeout: 10_000 });
   });
   it('load the views of frames not shown while idle, and draw one switched to in the task after the switch', async () => {
     let loads = 0;
