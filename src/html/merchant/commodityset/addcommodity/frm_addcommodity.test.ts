@@ -50,6 +50,8 @@ describe('goods editor: checks', () => {
     ['no unit', { unitcheck: { name: '请选择结账单位', id: '' } }, '请先选择结账单位！'],
     ['no picture', { picurl: '' }, '请先上传商品图片！'],
     ['no category and no picture', { classcheck: { name: '请选择商品分类', id: '' }, picurl: '' }, '请先选择商品分类！'],
+    ['no category and no unit: the category is checked first', { classcheck: { name: '请选择商品分类', id: '' }, unitcheck: { name: '请选择结账单位', id: '' } }, '请先选择商品分类！'],
+    ['no unit and no picture', { unitcheck: { name: '请选择结账单位', id: '' }, picurl: '' }, '请先选择结账单位！'],
   ])('%s', (_, change, text) => {
     expect(checkGoods({ ...valid, ...change })).toBe(text);
   });

@@ -24,6 +24,9 @@ describe('category picker', () => {
     const { h, m } = await picker({ name: '素菜', id: 2 });
     expect(h.page('selectClass').def).toMatchObject({ title: '分类' });
     expect(m.classlist.map((c) => m.ticked(c))).toEqual([false, true]);
+    // the tick follows the name: a choice whose id names another category still ticks its own name
+    const renamed = await picker({ name: '素菜', id: 1 });
+    expect(renamed.m.classlist.map((c) => renamed.m.ticked(c))).toEqual([false, true]);
     const none = await picker({ name: '请选择商品分类', id: '' });
     expect(none.m.classlist.some((c) => none.m.ticked(c))).toBe(false);
     const empty = await picker({ name: '素菜', id: 2 }, {});

@@ -85,6 +85,15 @@ describe('dish picker: "确定"', () => {
     expect(h.names()).not.toContain('selectrush');
   });
 
+  it('a chosen dish still ticked goes back with its own unit and portions, not the goods record\'s unit', async () => {
+    const { h, m, heard } = await picker();
+    await h.act(() => m.sendRush());
+    expect(heard[0].temparr).toEqual([
+      { rush_name: '回锅肉', rush_price: '42', rush_unit: '盘', rush_num: 2 },
+      { rush_name: '米饭', rush_price: '2', rush_unit: '碗', rush_num: 3 },
+    ]);
+  });
+
   it('lists each position once, even when two goods share the unticked name', async () => {
     const twice: CategoryGroup[] = [{ name: '热菜', foods: [goods(1, '回锅肉', '42', 1)] }, { name: '特价', foods: [goods(2, '回锅肉', '30', 1)] }];
     const { h, m, heard } = await picker(CHOSEN, twice);

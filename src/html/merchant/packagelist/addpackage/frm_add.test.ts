@@ -65,6 +65,12 @@ describe('set-meal editor: checks', () => {
     ['no time', { packagedeadlineTime: '' }, '请先选择套餐过期时间'],
     ['no rules', { packagerule: '' }, '请先选择套餐使用规则'],
     ['no group', { packagemenu: [] }, '请先添加套餐菜品'],
+    // each check before the next
+    ['no price and no quantity', { packageprice: '', stock: '' }, '请先输入套餐价格'],
+    ['no quantity and no photo', { stock: '', meal_img: [] }, '请先输入套餐数量'],
+    ['no photo and no date', { meal_img: [], packagedeadlineDate: '点击设置套餐有效日期' }, '请先上传套餐图片'],
+    ['no date and no rules', { packagedeadlineTime: '', packagerule: '' }, '请先选择套餐过期时间'],
+    ['no rules and no group', { packagerule: '', packagemenu: [] }, '请先选择套餐使用规则'],
   ])('%s', (_, change, text) => {
     expect(checkMeal({ ...valid, ...change })).toBe(text);
   });
@@ -253,6 +259,12 @@ describe('set-meal editor: groups, dates, invoice, photos', () => {
     h.container.sendEvent('retRushList', { rush_obj: { name: '饮品', select: 1, rush: [{ rush_name: '酸梅汤', rush_price: '8', rush_unit: '杯', rush_num: 1 }] } });
     await h.settle();
     expect([m.checkObj.packagemenu.map((g) => g.name), m.totalText]).toEqual([['锅底', '荤菜', '饮品'], '152']);
+    // the first group is a position like any other
+    m.openGroup(0);
+    await h.settle();
+    h.container.sendEvent('retRushList', { rush_obj: { name: '清汤锅底', select: 1, rush: [{ rush_name: '清汤锅', rush_price: '50', rush_unit: '锅', rush_num: 1 }] } });
+    await h.settle();
+    expect(m.checkObj.packagemenu.map((g) => g.name)).toEqual(['清汤锅底', '荤菜', '饮品']);
   });
 
   it('deleting a group asks "确定要删除该分类吗？"', async () => {

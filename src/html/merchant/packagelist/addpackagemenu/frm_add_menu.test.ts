@@ -139,6 +139,11 @@ describe('dish-group editor: hand-back and leaving', () => {
     ['nothing entered', () => {}, false],
     ['only a name', (m) => void (m.rush_obj.name = '凉菜'), true],
     ['a dish', (m) => void m.rush_obj.rush.push(d('a')), true],
+    ['a choose-count left after its dishes went', (m) => {
+      m.rush_obj.rush.push(d('a'));
+      m.rush_obj.select = 1;
+      m.rush_obj.rush.splice(0);
+    }, true],
   ])('a new group with %s asks: %s', async (_, change, asks) => {
     const { h, m } = await menu();
     change(m);
