@@ -30,6 +30,18 @@ describe('package list after a card was removed in place', () => {
     expect(next.data.list.map((m) => m.id)).toEqual(after.slice(9, 19));
   });
 
+  it.each([2, 4, 13])('with %i held, page held ÷ 10 + 1 starts at row %i', async (held) => {
+    const all: number[] = [];
+    for (let p = 1; ; p++) {
+      const rows = (await page(p)).data.list;
+      all.push(...rows.map((m) => m.id));
+      if (rows.length < 10) break;
+    }
+    expect(all.length).toBeGreaterThan(held);
+    const next = (await page(held / 10 + 1)).data.list.map((m) => m.id);
+    expect(next).toEqual(all.slice(held, held + 10));
+  });
+
   it('a form field page such as "1.9" is read the same way; a page below 1 is refused', async () => {
     expect((await me.post<ListData>('meal/index', { uid, page: '1.9' })).data.list.length).toBeGreaterThan(0);
     expect((await page(0.5)).status).toBe(1);
