@@ -217,10 +217,10 @@ describe('add coupon', () => {
     expect(again.h.names()).not.toContain('AddCoupon');
   });
 
-  it('a picked date alone counts as an entry', async () => {
+  it.each(['start', 'end'] as const)('a picked %s date alone counts as an entry', async (which) => {
     const { h, m } = await form();
     h.ui.will('datePicker', { year: 2027, month: 12, day: 25, hour: 0, minute: 0 });
-    await h.act(() => m.pickDate('end'));
+    await h.act(() => m.pickDate(which));
     expect(m.changed).toBe(true);
   });
 });

@@ -227,6 +227,17 @@ describe('add clerk', () => {
     expect([m.btn, m.phone]).toEqual([true, '']);
   });
 
+  it('an answer for an ID changed while the look-up was on its way is not shown', async () => {
+    const { h, m } = await form();
+    h.backend.on('demo/mobile', answer({ status: 0, data: { mobile: '13900000001' } }, 500));
+    m.num = '100101';
+    const looking = m.tap();
+    m.num = '100105';
+    await h.advance(500);
+    await looking;
+    expect([m.btn, m.phone]).toEqual([true, '']);
+  });
+
   it('changing the ID after a look-up goes back to query mode, so the add is for the phone shown', async () => {
     const { h, m } = await form();
     h.backend.on('demo/mobile', (c) => ok({ mobile: `phone of ${String(c.values.num)}` }));
