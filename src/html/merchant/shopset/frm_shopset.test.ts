@@ -62,6 +62,26 @@ describe('shop settings form: start-up', () => {
     expect(m.NoticeBar).toBe(false);
   });
 
+  it.each([
+    [0, '店铺信息正在审核'],
+    [1, '店铺营业中'],
+    [2, '店铺信息审核不通过'],
+    [3, '店铺停业中'],
+    [4, '店铺休息中'],
+    ['4', '店铺休息中'],
+    [5, ''],
+  ])('the shop status %s reads "%s" in the notice', async (status, notice) => {
+    const { m } = await openShopSet({ shopdata: { ...SHOP_RECORD, status } });
+    expect(m.NoticeTex).toBe(notice);
+  });
+
+  it('a merchant without a shop keeps the record\'s tag ids but shows no tag names', async () => {
+    const { m } = await openShopSet({ app: { storage: { UserData: { ...MERCHANT, is_shop: 0 } } } });
+    expect([m.frm.chosen, m.frm.cate]).toEqual([['2', '1'], []]);
+    const owner = await openShopSet();
+    expect(owner.m.frm.cate.map((t) => String(t.id))).toEqual(['2', '1']);
+  });
+
   it('from "去开店" starts empty: the address prompt, no notice, and the first check fails', async () => {
     const { h, m } = await openShopSet({ shopdata: null, app: { storage: { UserData: { ...MERCHANT, is_shop: 0 } } } });
     expect(m.frm).toMatchObject({ shopname: '', tel: '', address: '请选择店铺地址', hours: [], cate: [], store_pic: [], logo: '' });
@@ -136,6 +156,14 @@ describe('shop settings form: checks', () => {
     ['two dish photos', { sign_pic: PHOTOS.slice(0, 2) }, '店铺招牌菜图不能少于三张！'],
     ['no licence', { licenses: '' }, '营业执照不能为空！'],
     ['every check in order: the first one shows', { shopname: '', licenses: '' }, '店铺名称不能为空！'],
+    // each check before the next one
+    ['no phone and no address', { tel: '', address: '' }, '店铺电话不能为空！'],
+    ['no address and no spend', { address: '', consumption: '' }, '店铺地址不能为空！'],
+    ['letters for the spend and no tags', { consumption: 'abc', chosen: [] }, '人均消费值必须是数字！'],
+    ['no tags and no logo', { chosen: [], logo: '' }, '店铺分类不能为空！'],
+    ['no logo and no environment photo', { logo: '', store_pic: [] }, '店铺LOGO不能为空！'],
+    ['two environment photos and no dish photo', { store_pic: PHOTOS.slice(0, 2), sign_pic: [] }, '店铺环境图不能少于三张！'],
+    ['two dish photos and no licence', { sign_pic: PHOTOS.slice(0, 2), licenses: '' }, '店铺招牌菜图不能少于三张！'],
     ['no phone check on hours, promoter or food licence', { hours: [], promoter_uid: '', operating: '' }, null],
   ])('%s', (_, change, msg) => {
     expect(checkShop({ ...complete(), ...change })).toBe(msg);
