@@ -57,6 +57,15 @@ describe('business hours', () => {
     expect(hm.hours[0].time).toEqual({ start: '22:00', ending: '02:00' });
   });
 
+  it('a time without days is not handed over', async () => {
+    const { h, m, hm } = await openHours();
+    hm.additem();
+    h.ui.will('listPicker', [20, 42]);
+    await h.act(() => hm.chooseTime(0));
+    expect(hm.hours[0].time).toEqual({ start: '10:00', ending: '21:00' });
+    expect(m.frm.hours).toEqual([]);
+  });
+
   it('a confirmed day choice with no day marked still counts; deleting the only complete range hands back an empty list', async () => {
     const { h, m, hm } = await openHours([WEEKDAYS]);
     expect(m.frm.hours).toEqual([WEEKDAYS]);
