@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HEADER_HEIGHT } from '@/container/page';
-import { geocode } from '@/container/plugins/map/geocoder';
+import { geocode, reverseGeocode } from '@/container/plugins/map/geocoder';
 import type { LngLat } from '@/container/types';
 import { openShopSet, SHOP_RECORD } from '@test/harness/shopset';
 import type { FrmGetmap } from './frm_getmap';
@@ -85,6 +85,19 @@ describe('location picker', () => {
     expect(info().region).toBe('四川省成都市');
     expect(gm.dress).toBe(YULIN);
     expect(h.win('GetMap').findFrame('frm_mark')).toBeDefined();
+  });
+
+  it('a name found for a centre the map has since left is dropped', async () => {
+    const { h, gm, map } = await openMap({ address: '请选择店铺地址' });
+    await h.advance(1000);
+    h.plugins.map.reverses.push({ result: reverseGeocode(at(CHUNXI)), delay: 500 });
+    map().setCenter(at(CHUNXI));
+    await h.settle();
+    map().setCenter(at(YULIN));
+    await h.settle();
+    expect(gm.dress).toBe(YULIN);
+    await h.advance(500);
+    expect(gm.dress).toBe(YULIN);
   });
 
   it('typed detail stays in the saved address; submitting it geocodes and the street found replaces it', async () => {

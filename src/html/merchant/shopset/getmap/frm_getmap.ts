@@ -5,6 +5,7 @@ import type { LngLat, MapHandle } from '@/container/types';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { ADDRESS_PROMPT, handBack } from '@/script/domain/shopprofile';
+import { newestWins } from '@/script/lists/newest';
 
 export const INFO_HEIGHT = 111;
 export const MARK_SIZE = 48;
@@ -30,7 +31,7 @@ export function createFrmGetmap(ctx: PageContext) {
   let chosen = false;
   /** the stored address was found on the map: it wins over the device position */
   let storedFound = false;
-  let reverseSeq = 0;
+  const reverses = newestWins();
 
   const m = reactive({
     lat: '' as number | '',
@@ -179,10 +180,10 @@ export function createFrmGetmap(ctx: PageContext) {
 
   async function reverse() {
     if (m.lat === '' || m.lon === '') return;
-    const seq = ++reverseSeq;
+    const ticket = reverses.take();
     const r = await ctx.plugins.map.reverseGeocode({ lat: m.lat, lon: m.lon });
     // only the names of the latest position count
-    if (seq !== reverseSeq || !r.ok) return;
+    if (!reverses.isNewest(ticket) || !r.ok) return;
     m.businessCircle = r.businessCircle;
     m.province = r.province;
     m.city = r.city;
