@@ -107,6 +107,10 @@ describe('withdrawal: the checks, in order', () => {
     ['124', '123', '提现金额不可大于余额'],
     ['123.5', '123', '提现金额不可大于余额'], // the balance counts in whole yuan
     ['20', '', '提现金额不可大于余额'], // no balance loaded
+    ['123', '123', null], // the whole balance may go
+    ['5', '3', '提现金额不可大于余额'], // the balance is checked first
+    ['1e3', '200', null], // read as the decimal fields read it ("13"), not as Number() would (1000)
+    ['0x20', '123', '提现金额必须大于10'], // no number to the shared parser, 32 to Number()
   ])('%j with balance %j: %s', (typed, balance, refusal) => {
     expect(amountRefusal(typed, balance)).toBe(refusal);
   });
