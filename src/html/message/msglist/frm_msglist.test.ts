@@ -43,7 +43,8 @@ describe('message list: loading', () => {
     await h.act(() => m.scrolled(31));
     expect(pages()).toEqual([1]);
     h.ui.clear();
-    await top();
+    // 30 px from the top still counts as the top
+    await h.act(() => m.scrolled(30));
     expect(ids()).toEqual(range(6, 25));
     // an older page, too, keeps the indicator up for 300 ms; the top loads nothing meanwhile
     expect([h.ui.progress.visible, m.loading]).toEqual([true, true]);
