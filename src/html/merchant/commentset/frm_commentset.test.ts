@@ -123,6 +123,14 @@ describe('reviews: list and paging', () => {
     expect(sent()).toEqual(['none', 2, 2.9, 3.4]);
     expect(ids()).toEqual([1, 2, 3, ...Array.from({ length: 21 }, (_, k) => k + 5)]);
   });
+
+  it('a review written between two pages pushes the held ones down; the one that comes again is shown once', async () => {
+    const { h, store, ids, bottom } = await reviews(15);
+    store.held.unshift(review(99));
+    await bottom();
+    await h.settle();
+    expect(ids()).toEqual(Array.from({ length: 15 }, (_, k) => k + 1));
+  });
 });
 
 describe('reviews: decisions', () => {
