@@ -128,6 +128,15 @@ describe('payment methods: deleting', () => {
     expect([m.zfb, m.cards]).toEqual(['', []]);
   });
 
+  it('a refusal that reaches the screen (10010) says no "删除成功" but still reloads the list', async () => {
+    const { h, m } = await open(page([card(1, '招商银行')], 1, 1));
+    h.backend.on('bank/bankDel', refuse('银行卡已删除', 10010));
+    h.ui.will('confirm', 1);
+    await h.act(() => m.deleteCard({ id: 1 }));
+    expect(h.ui.toasts()).not.toContain('删除成功');
+    expect(h.backend.to('bank/list')).toHaveLength(2);
+  });
+
   it('a refused delete is the layer\'s toast, with no "删除成功" and no reload', async () => {
     const { h, m } = await open(page([card(1, '招商银行')], 1, 1));
     h.backend.on('bank/bankDel', refuse('银行卡不存在或已删除', 1, { error: 1 }));
