@@ -57,6 +57,18 @@ describe('account screen', () => {
     expect(h.ui.toasts()).toEqual([]);
   });
 
+  it('a mine tab already running when the avatar changes shows the new one', async () => {
+    const { h, m, mine } = await account();
+    await h.advance(1);
+    expect(mine().userdata.avator).toBe('http://img.test/old.png');
+    h.backend.on('user/updateUserAvatar', ok({ ...RECORD, avator: 'http://img.test/new.png' }, '修改成功'));
+    h.ui.will('actionSheet', 1);
+    h.plugins.picker.results.push({ data: 'fs://pick/me.jpg' });
+    await h.act(() => m.changeAvatar());
+    await h.settle();
+    expect(mine().userdata.avator).toBe('http://img.test/new.png');
+  });
+
   it.each([
     ['the sheet cancelled', 2, null, ok(RECORD), 0],
     ['no picture picked', 1, null, ok(RECORD), 0],
