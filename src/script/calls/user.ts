@@ -95,20 +95,9 @@ export function createUser(ctx: PageContext) {
    * reaches the screen. `handleFailures` lets the screen see 10011 answers and calls without answer.
    */
   async function request<T = unknown>(path: string, fields: Fields = {}, handler?: AuthHandler<T>, handleFailures = false): Promise<void> {
-    const d = ctx.device;
-    const userData = readMerchant(ctx);
-    const added: Fields = {
-      deviceId: d.deviceId,
-      token: getToken(),
-      uid: userData.uid ?? '',
-      deviceModel: d.deviceModel,
-      systemVersion: d.systemVersion,
-      systemType: d.systemType,
-      appVersion: d.appVersion,
-      operator: d.operator,
-      connectionType: d.connectionType,
-      deviceName: d.deviceName,
-    };
+    const { deviceId, ...device } = deviceFields(ctx.device);
+    // identity right after the device id, as the backend lists them
+    const added: Fields = { deviceId, token: getToken(), uid: readMerchant(ctx).uid ?? '', ...device };
     const r = await send<T>(ctx, path, {
       url: urlOf(ctx, path),
       method: 'post',
