@@ -73,6 +73,8 @@ const container = new Container({
   },
 });
 mountShell('#app', { container, dialogs: dialogState, shell });
+// the page hidden or shown again is the phone's app going to the background and coming back
+document.addEventListener('visibilitychange', () => container.fireHost(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
 // A login opens the main window on its home tab: while the login screen waits, the two are built,

@@ -213,6 +213,12 @@ export interface Device {
   closeApp(): void;
   imageCache(url: string): Promise<string>;
   call(phone: string): void;
+  /** the app is in the foreground; the `pause` and `resume` host events tell each change */
+  readonly visible: boolean;
+  /** the ringer is on silent or the volume is off, as the platform tells: the app plays no sound then */
+  readonly silent: boolean;
+  /** vibrates in a pattern (on, off, on, … in ms); false when the phone has no vibrator */
+  vibrate(pattern: number[]): boolean;
 }
 
 // ---------------------------------------------------------------- plugins
@@ -510,6 +516,14 @@ export interface AppUpdate {
   clearCache(): Promise<void>;
 }
 
+/** Sounds the app makes itself: a short chime of its own, and a line spoken by the phone's speech. */
+export interface Sound {
+  /** resolves false when the phone cannot play it */
+  chime(): Promise<boolean>;
+  /** speaks a Chinese line; resolves once it has been said, false when the phone has no speech */
+  speak(text: string): Promise<boolean>;
+}
+
 export interface Plugins {
   push: Push;
   picker: PicturePicker;
@@ -521,11 +535,13 @@ export interface Plugins {
   wechat: WeChat;
   alipay: Alipay;
   update: AppUpdate;
+  sound: Sound;
 }
 
 // ---------------------------------------------------------------- pages
 
-export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked';
+/** `pause`: the app went to the background; `resume`: it is in the foreground again */
+export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked' | 'pause' | 'resume';
 
 export interface RefreshHeaderOptions {
   textDown?: string;

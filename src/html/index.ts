@@ -8,6 +8,9 @@ import { BRAND_RED } from '@/script/kit/theme';
 import { startServiceChat } from '@/script/domain/chat';
 import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
 import { startShopDetail } from '@/script/domain/shopdetail';
+import { type AlertNotice, createOrderAlert } from '@/script/domain/orderalert';
+import { createPoller } from '@/script/kit/poller';
+import { MSG_POLL_MS } from '@/script/names/config';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
@@ -37,6 +40,8 @@ export function createHome(ctx: PageContext) {
     active: 0,
     titles: [...TAB_TITLES] as string[],
     badge: { visible: false, count: 0 },
+    /** the new-order notice at the top */
+    notice: null as AlertNotice | null,
     /** the dim overlay over header and footer */
     pop: false,
 
@@ -60,7 +65,8 @@ export function createHome(ctx: PageContext) {
       // the version, badge and permission checks wait until the figures have been painted
       const checks = () => {
         void m.checkVersion();
-        void m.getMsgNum();
+        // the first summary is what later ones are compared with; then the rounds begin
+        void m.getMsgNum().finally(() => gone || poll.start());
         void m.checkPermissions();
       };
       ctx.afterPaint(checks, figures ?? undefined);
@@ -76,6 +82,9 @@ export function createHome(ctx: PageContext) {
         else m.openGroup();
       }
       ctx.onHost('keyback', () => m.keyback());
+      if (!ctx.device.visible) poll.hidden();
+      ctx.onHost('pause', () => poll.hidden());
+      ctx.onHost('resume', () => poll.shown());
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
           ctx.plugins.push.setBadge(0);
@@ -89,6 +98,8 @@ export function createHome(ctx: PageContext) {
     dispose() {
       gone = true;
       exit.dispose();
+      poll.stop();
+      alert.dispose();
     },
 
     openGroup() {
@@ -141,10 +152,11 @@ export function createHome(ctx: PageContext) {
       m.pop = on === true;
     },
 
-    /** remote operation: refreshes the unread badge */
-    async getMsgNum() {
-      const r = await api.get<Record<string, unknown>>('msg/index', { uid: m.record.uid });
-      if (!r.ok || r.answer.status !== 0) return;
+    /** remote operation: refreshes the unread badge; resolves whether the summary came */
+    async getMsgNum(): Promise<boolean> {
+      // never a stored answer: the summary is asked for again and again
+      const r = await api.get<Record<string, unknown>>('msg/index', { uid: m.record.uid }, { cache: false });
+      if (!r.ok || r.answer.status !== 0) return false;
       const data = r.answer.data;
       m.msgData = data && typeof data === 'object' ? data : null;
       const count = Number(m.msgData?.count);
@@ -154,6 +166,22 @@ export function createHome(ctx: PageContext) {
       } else if (count === 0) {
         m.badge.visible = false;
       }
+      await alert.observe(m.msgData);
+      return true;
+    },
+
+    /** the notice tapped: the order it names, or the order messages */
+    openNotice() {
+      const n = m.notice;
+      if (!n) return;
+      alert.dismiss();
+      if (n.orderOn) ctx.openWin({ name: 'Detail', page: 'html/order/win_detail', bounce: false, params: { orderOn: n.orderOn } });
+      else if (n.category) ctx.openWin({ name: 'msgList', page: 'html/message/msglist/win_msglist', bounce: false, params: { ...n.category } });
+      else m.openMessage();
+    },
+
+    closeNotice() {
+      alert.dismiss();
     },
 
     openMessage() {
@@ -174,6 +202,8 @@ export function createHome(ctx: PageContext) {
     },
   });
   const exit = createBackExit(ctx, m);
+  const alert = createOrderAlert(ctx, { notice: (n) => (m.notice = n), uid: () => m.record.uid });
+  const poll = createPoller({ run: () => m.getMsgNum(), intervalMs: MSG_POLL_MS });
 
   return m;
 }

@@ -1,0 +1,146 @@
+// New orders and refund requests heard at the counter: a growing order-message count in the
+// message summary becomes a chime, a spoken line, a vibration and a notice that opens the order.
+import type { PageContext } from '@/container/page';
+import { createDirect } from '../calls/direct';
+import { isRecord, text } from '../kit/text';
+import { readAlertSwitches } from '../store/alertswitches';
+
+/** The message category of orders, as the push payload's `type` names it too. */
+export const ORDER_MSG_TYPE = 1;
+/** The vibration of an alert: on, off, on (ms). */
+export const ALERT_VIBRATION = [300, 150, 300];
+/** How long the notice stays at the top unless tapped or closed. */
+export const NOTICE_MS = 30_000;
+
+export interface NewMessages {
+  orders: number;
+  refunds: number;
+  /** the order the one new message concerns; none when several came or none was read */
+  orderOn?: string;
+}
+
+export interface AlertNotice {
+  text: string;
+  /** opens this order; the order messages' list when none */
+  orderOn?: string;
+  /** the order category, as the message list takes it */
+  category?: Record<string, unknown>;
+}
+
+/** The order category of a message summary, or null when it names none. */
+export function orderCategory(summary: unknown): Record<string, unknown> | null {
+  const list = isRecord(summary) ? summary.list : undefined;
+  if (!Array.isArray(list)) return null;
+  const c = list.find((e) => isRecord(e) && Number(e.type) === ORDER_MSG_TYPE);
+  return isRecord(c) ? c : null;
+}
+
+function countOf(category: Record<string, unknown> | null): number | null {
+  if (!category) return null;
+  const n = Number(category.count);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** A message about a refund request reads differently from a new order. */
+export function isRefundMessage(row: unknown): boolean {
+  return isRecord(row) && /退款/.test(text(row.title));
+}
+
+/** The spoken line, counted when several came together. */
+export function alertLine(n: NewMessages): string {
+  const parts: string[] = [];
+  if (n.orders > 0) parts.push(n.orders === 1 ? '您有新的订单，请及时处理' : `您有${n.orders}个新的订单，请及时处理`);
+  if (n.refunds > 0) parts.push(n.refunds === 1 ? '您有新的退款申请' : `您有${n.refunds}个新的退款申请`);
+  return parts.join('；');
+}
+
+export interface OrderAlertOptions {
+  /** shows the notice (null hides it) */
+  notice: (n: AlertNotice | null) => void;
+  uid: () => unknown;
+}
+
+/**
+ * Watches the message summaries the main window receives. The first sets the count to compare
+ * with; a later one whose order count grew reads the newest order messages for their kind and
+ * order, then alerts. Sounds and vibration obey the phone's switches, read at each alert.
+ */
+export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
+  const api = createDirect(ctx);
+  let seen: number | null = null;
+  /** alerts play one after the other */
+  let playing: Promise<void> = Promise.resolve();
+  let hideTimer: ReturnType<typeof setTimeout> | null = null;
+  let ended = false;
+
+  /** the newest `n` order messages, or null when the list does not answer */
+  async function newest(n: number): Promise<unknown[] | null> {
+    // peek: a backend that knows it leaves them unread, so the badge keeps telling
+    const r = await api.get<{ data?: unknown }>('msg/msg_list', { uid: o.uid(), type: ORDER_MSG_TYPE, page: 1, peek: 1 }, { cache: false });
+    if (!r.ok || r.answer.status !== 0 || !isRecord(r.answer.data) || !Array.isArray(r.answer.data.data)) return null;
+    return r.answer.data.data.slice(0, n);
+  }
+
+  function show(n: AlertNotice): void {
+    if (hideTimer) clearTimeout(hideTimer);
+    o.notice(n);
+    hideTimer = setTimeout(() => {
+      hideTimer = null;
+      o.notice(null);
+    }, NOTICE_MS);
+  }
+
+  const alert = {
+    /** a message summary came; resolves once its alert (if any) has been given */
+    async observe(summary: unknown): Promise<void> {
+      const category = orderCategory(summary);
+      const count = countOf(category);
+      if (count === null) return;
+      const before = seen;
+      seen = count;
+      if (before === null || count <= before) return;
+      const grown = count - before;
+      const rows = await newest(grown);
+      if (ended) return;
+      const n: NewMessages = { orders: grown, refunds: 0 };
+      if (rows && rows.length) {
+        n.refunds = rows.filter(isRefundMessage).length;
+        n.orders = grown - n.refunds;
+        const param = grown === 1 && isRecord(rows[0]) ? text(rows[0].param) : '';
+        if (param) n.orderOn = param;
+      }
+      await alert.give(n, category ?? undefined);
+    },
+
+    /** the chime, the line, the vibration and the notice, as the switches allow */
+    give(n: NewMessages, category?: Record<string, unknown>): Promise<void> {
+      const line = alertLine(n);
+      if (!line || ended) return Promise.resolve();
+      show({ text: line, orderOn: n.orderOn, category });
+      const run = async () => {
+        const sw = readAlertSwitches(ctx);
+        if (sw.vibrate) ctx.device.vibrate(ALERT_VIBRATION);
+        if (!sw.voice || ctx.device.silent) return;
+        const sound = ctx.plugins.sound;
+        await sound.chime().catch(() => false);
+        await sound.speak(line).catch(() => false);
+      };
+      playing = playing.then(run, run);
+      return playing;
+    },
+
+    dismiss() {
+      if (hideTimer) clearTimeout(hideTimer);
+      hideTimer = null;
+      o.notice(null);
+    },
+
+    dispose() {
+      ended = true;
+      if (hideTimer) clearTimeout(hideTimer);
+    },
+  };
+  return alert;
+}
+
+export type OrderAlert = ReturnType<typeof createOrderAlert>;
