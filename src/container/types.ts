@@ -112,6 +112,14 @@ export interface ListPickerOptions {
   cancelText?: string;
 }
 
+export interface NoticeOptions {
+  msg: string;
+  /** the word that says a tap opens something, e.g. "查看" */
+  action?: string;
+  /** milliseconds before it goes by itself; the host's default when left out */
+  duration?: number;
+}
+
 /**
  * Buttons are counted from 1 as the merchant sees them; for action sheets the cancel button is
  * `buttons.length + 1`. Promises resolve when the merchant answers.
@@ -128,6 +136,11 @@ export interface Dialogs {
   datePicker(o: DatePickerOptions): Promise<DatePick | null>;
   /** resolves the selected index per wheel, or null when cancelled */
   listPicker(o: ListPickerOptions): Promise<number[] | null>;
+  /**
+   * A notice at the top over every window, as a phone shows a notification while the app is open.
+   * Resolves true when tapped; false when closed, gone after its time, or replaced by the next one.
+   */
+  notice(o: NoticeOptions): Promise<boolean>;
   /**
    * Closes every open question as the back key closes one: sheets answer their cancel button,
    * pickers null, alerts, confirms and prompts button 0. Toasts and the progress indicator stay.

@@ -26,6 +26,10 @@ async function counter(o: { start?: number; prefs?: Record<string, string> } = {
   await h.open('home', 'html/index', { key: 'value' });
   const m = h.model<HomeModel>('home');
   const sound = h.plugins.sound;
+  /** the notices shown so far, by their text */
+  const notices = () => h.ui.shown.flatMap((d) => (d.kind === 'notice' ? [d.msg] : []));
+  /** the merchant taps the notice showing */
+  const tap = () => h.act(() => h.ui.answer('notice', true));
   /** the next round answers with this summary (and the newest order messages) */
   const next = async (s: ReturnType<typeof ok>, list?: ReturnType<typeof ok>) => {
     h.backend.once('msg/index', s);
@@ -33,14 +37,14 @@ async function counter(o: { start?: number; prefs?: Record<string, string> } = {
     // answers take a tick, and the next round is counted from the end of the last
     await h.advance(MSG_POLL_MS + SLACK);
   };
-  return { h, m, sound, next };
+  return { h, m, sound, next, notices, tap };
 }
 
 describe('main window: new orders are heard', () => {
   it('one new order: chime, the line spoken, a vibration, and the notice opens the order; the badge counts it', async () => {
-    const { h, m, sound, next } = await counter({ start: 2 });
+    const { h, m, sound, next, notices, tap } = await counter({ start: 2 });
     expect(h.backend.to('msg/index')).toHaveLength(1);
-    expect(m.notice).toBeNull();
+    expect(notices()).toEqual([]);
 
     await next(ok(summary(3)), page1(orderMsg('2026122210000031'), orderMsg('2026122109000012')));
     expect(h.backend.to('msg/index')).toHaveLength(2);
@@ -50,10 +54,9 @@ describe('main window: new orders are heard', () => {
     expect(sound.chimes).toBe(1);
     expect(sound.spoken).toEqual(['您有新的订单，请及时处理']);
     expect(h.device.vibrations).toEqual([ALERT_VIBRATION]);
-    expect(m.notice).toMatchObject({ text: '您有新的订单，请及时处理', orderOn: '2026122210000031' });
+    expect(h.ui.last('notice')).toEqual({ kind: 'notice', msg: '您有新的订单，请及时处理', action: '查看', duration: NOTICE_MS });
 
-    await h.act(() => m.openNotice());
-    expect(m.notice).toBeNull();
+    await tap();
     expect(h.win('Detail').page.path).toBe('html/order/win_detail');
     expect(h.win('Detail').page.params).toEqual({ orderOn: '2026122210000031' });
     expect(h.win('Detail').options.bounce).toBe(false);
@@ -65,17 +68,17 @@ describe('main window: new orders are heard', () => {
     ['two orders and a refund', 3, [orderMsg('1003'), refundMsg('1002'), orderMsg('1001')], '您有2个新的订单，请及时处理；您有新的退款申请'],
     ['two refunds', 2, [refundMsg('1002'), refundMsg('1001'), orderMsg('0999')], '您有2个新的退款申请'],
   ])('%s in one round are one line', async (_n, grown, rows, line) => {
-    const { m, sound, next } = await counter({ start: 1 });
+    const { sound, next, notices } = await counter({ start: 1 });
     await next(ok(summary(1 + grown)), page1(...rows));
     expect(sound.spoken).toEqual([line]);
-    expect(m.notice?.text).toBe(line);
+    expect(notices()).toEqual([line]);
   });
 
   it('several at once: the notice opens the order messages as the message centre does', async () => {
-    const { h, m, next } = await counter({ start: 0 });
+    const { h, next, tap } = await counter({ start: 0 });
     await next(ok(summary(2)), page1(orderMsg('1002'), orderMsg('1001')));
-    expect(m.notice?.orderOn).toBeUndefined();
-    await h.act(() => m.openNotice());
+    await tap();
+    expect(h.names()).not.toContain('Detail');
     expect(h.win('msgList').page.path).toBe('html/message/msglist/win_msglist');
     expect(h.win('msgList').page.params).toEqual({ icon: '/i/o.png', title: '订单消息', type: 1, count: 2 });
   });
@@ -87,11 +90,11 @@ describe('main window: new orders are heard', () => {
     ['a summary without the order category', { count: 4, list: [{ type: 2, count: 4 }] }],
     ['a summary without a list', { count: 9 }],
   ])('no alert for %s', async (_n, s) => {
-    const { h, m, sound, next } = await counter({ start: 2 });
+    const { h, sound, next, notices } = await counter({ start: 2 });
     await next(ok(s));
     expect(h.backend.to('msg/msg_list')).toEqual([]);
     expect(sound.chimes + sound.spoken.length + h.device.vibrations.length).toBe(0);
-    expect(m.notice).toBeNull();
+    expect(notices()).toEqual([]);
   });
 
   it('compares with the last summary: read down to 0, then one new is one alert', async () => {
@@ -103,16 +106,16 @@ describe('main window: new orders are heard', () => {
   });
 
   it('the first summary at start never alerts, however many wait', async () => {
-    const { sound, m } = await counter({ start: 7 });
+    const { sound, notices } = await counter({ start: 7 });
     expect(sound.spoken).toEqual([]);
-    expect(m.notice).toBeNull();
+    expect(notices()).toEqual([]);
   });
 
   it('the newest messages not to be had: the growth alone is told, and the notice opens the order messages', async () => {
-    const { h, m, sound, next } = await counter({ start: 1 });
+    const { h, sound, next, tap } = await counter({ start: 1 });
     await next(ok(summary(3)), refuse('忙'));
     expect(sound.spoken).toEqual(['您有2个新的订单，请及时处理']);
-    await h.act(() => m.openNotice());
+    await tap();
     expect(h.names()).toContain('msgList');
   });
 
@@ -124,13 +127,13 @@ describe('main window: new orders are heard', () => {
   ])('the switches: %s', async (_n, switches, chimes, spoken, vibrations) => {
     const h0 = createTestApp();
     if (switches) storeAlertSwitches(h0, switches);
-    const { h, m, sound, next } = await counter({ start: 0, prefs: switches ? { orderAlerts: h0.prefs.get('orderAlerts') } : undefined });
+    const { h, sound, next, notices } = await counter({ start: 0, prefs: switches ? { orderAlerts: h0.prefs.get('orderAlerts') } : undefined });
     await next(ok(summary(1)), page1(orderMsg('1001')));
     expect(sound.chimes).toBe(chimes);
     expect(sound.spoken).toEqual(spoken);
     expect(h.device.vibrations).toHaveLength(vibrations);
     // the notice shows whatever the switches say
-    expect(m.notice?.text).toBe('您有新的订单，请及时处理');
+    expect(notices()).toEqual(['您有新的订单，请及时处理']);
   });
 
   it('a phone on silent plays neither chime nor speech, and still vibrates', async () => {
@@ -142,25 +145,25 @@ describe('main window: new orders are heard', () => {
   });
 
   it('a phone without speech or vibrator still chimes and shows the notice', async () => {
-    const { h, m, sound, next } = await counter({ start: 0 });
+    const { h, sound, next, notices } = await counter({ start: 0 });
     sound.speech = false;
     h.device.vibrator = false;
     await next(ok(summary(1)), page1(orderMsg('1001')));
     expect(sound.chimes).toBe(1);
-    expect(m.notice?.text).toBe('您有新的订单，请及时处理');
+    expect(notices()).toEqual(['您有新的订单，请及时处理']);
   });
 
-  it('the notice goes by itself after a while, or when closed', async () => {
-    const { h, m, next } = await counter({ start: 0 });
+  it('a notice closed opens nothing; the next alert replaces the one showing, and only the newest opens', async () => {
+    const { h, next, notices, tap } = await counter({ start: 0 });
     await next(ok(summary(1)), page1(orderMsg('1001')));
-    await h.advance(NOTICE_MS - 2 * SLACK);
-    expect(m.notice).not.toBeNull();
-    await h.advance(2 * SLACK);
-    expect(m.notice).toBeNull();
-    await next(ok(summary(2)), page1(orderMsg('1002')));
-    await h.act(() => m.closeNotice());
-    expect(m.notice).toBeNull();
+    await h.act(() => h.ui.answer('notice', false));
     expect(h.names()).not.toContain('Detail');
+    await next(ok(summary(2)), page1(orderMsg('1002')));
+    await next(ok(summary(3)), page1(orderMsg('1003')));
+    expect(notices()).toHaveLength(3);
+    await tap();
+    expect(h.win('Detail').page.params).toEqual({ orderOn: '1003' });
+    expect(h.ui.open).toEqual([]);
   });
 });
 

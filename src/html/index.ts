@@ -8,7 +8,7 @@ import { BRAND_RED } from '@/script/kit/theme';
 import { startServiceChat } from '@/script/domain/chat';
 import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
 import { startShopDetail } from '@/script/domain/shopdetail';
-import { type AlertNotice, createOrderAlert } from '@/script/domain/orderalert';
+import { type AlertTarget, createOrderAlert } from '@/script/domain/orderalert';
 import { createPoller } from '@/script/kit/poller';
 import { MSG_POLL_MS } from '@/script/names/config';
 
@@ -40,8 +40,6 @@ export function createHome(ctx: PageContext) {
     active: 0,
     titles: [...TAB_TITLES] as string[],
     badge: { visible: false, count: 0 },
-    /** the new-order notice at the top */
-    notice: null as AlertNotice | null,
     /** the dim overlay over header and footer */
     pop: false,
 
@@ -170,18 +168,11 @@ export function createHome(ctx: PageContext) {
       return true;
     },
 
-    /** the notice tapped: the order it names, or the order messages */
-    openNotice() {
-      const n = m.notice;
-      if (!n) return;
-      alert.dismiss();
-      if (n.orderOn) ctx.openWin({ name: 'Detail', page: 'html/order/win_detail', bounce: false, params: { orderOn: n.orderOn } });
-      else if (n.category) ctx.openWin({ name: 'msgList', page: 'html/message/msglist/win_msglist', bounce: false, params: { ...n.category } });
+    /** a new-order notice tapped: the order it names, or the order messages */
+    openAlert(t: AlertTarget) {
+      if (t.orderOn) ctx.openWin({ name: 'Detail', page: 'html/order/win_detail', bounce: false, params: { orderOn: t.orderOn } });
+      else if (t.category) ctx.openWin({ name: 'msgList', page: 'html/message/msglist/win_msglist', bounce: false, params: { ...t.category } });
       else m.openMessage();
-    },
-
-    closeNotice() {
-      alert.dismiss();
     },
 
     openMessage() {
@@ -202,7 +193,7 @@ export function createHome(ctx: PageContext) {
     },
   });
   const exit = createBackExit(ctx, m);
-  const alert = createOrderAlert(ctx, { notice: (n) => (m.notice = n), uid: () => m.record.uid });
+  const alert = createOrderAlert(ctx, { open: (t) => m.openAlert(t), uid: () => m.record.uid });
   const poll = createPoller({ run: () => m.getMsgNum(), intervalMs: MSG_POLL_MS });
 
   return m;

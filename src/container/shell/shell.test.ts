@@ -361,6 +361,38 @@ describe('dialog host', () => {
   });
 });
 
+describe('notice', () => {
+  it('shows at the top over the windows: a tap answers true, the close button false, a newer one replaces it, and it goes after its time', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const tapped = t.dialogs.notice({ msg: '您有新的订单，请及时处理', action: '查看', duration: 30_000 });
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').text()).toBe('您有新的订单，请及时处理查看');
+    await t.wrapper.find('[data-notice-open]').trigger('click');
+    expect(await tapped).toBe(true);
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').exists()).toBe(false);
+
+    const replaced = t.dialogs.notice({ msg: '您有新的订单，请及时处理' });
+    const closed = t.dialogs.notice({ msg: '您有新的退款申请', duration: 30_000 });
+    expect(await replaced).toBe(false);
+    await flushPromises();
+    expect(t.wrapper.findAll('[data-notice-text]').map((e) => e.text())).toEqual(['您有新的退款申请']);
+    // the back key closes questions, not the notice
+    t.dialogs.dismissAll();
+    await t.wrapper.find('[data-notice-close]').trigger('click');
+    expect(await closed).toBe(false);
+
+    const timed = t.dialogs.notice({ msg: '您有2个新的订单，请及时处理', duration: 30_000 });
+    await flushPromises();
+    vi.advanceTimersByTime(30_000);
+    expect(await timed).toBe(false);
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').exists()).toBe(false);
+  });
+});
+
 describe('maps', () => {
   it('are drawn over the frame they are fixed on, at their rect, until closed', async () => {
     const t = setup();

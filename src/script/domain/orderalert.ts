@@ -11,6 +11,8 @@ export const ORDER_MSG_TYPE = 1;
 export const ALERT_VIBRATION = [300, 150, 300];
 /** How long the notice stays at the top unless tapped or closed. */
 export const NOTICE_MS = 30_000;
+/** The notice's word for "a tap opens it". */
+export const NOTICE_ACTION = '查看';
 
 export interface NewMessages {
   orders: number;
@@ -19,11 +21,9 @@ export interface NewMessages {
   orderOn?: string;
 }
 
-export interface AlertNotice {
-  text: string;
-  /** opens this order; the order messages' list when none */
+/** What a tapped notice opens: the order, else the order messages' list (its category). */
+export interface AlertTarget {
   orderOn?: string;
-  /** the order category, as the message list takes it */
   category?: Record<string, unknown>;
 }
 
@@ -55,8 +55,8 @@ export function alertLine(n: NewMessages): string {
 }
 
 export interface OrderAlertOptions {
-  /** shows the notice (null hides it) */
-  notice: (n: AlertNotice | null) => void;
+  /** the notice was tapped */
+  open: (t: AlertTarget) => void;
   uid: () => unknown;
 }
 
@@ -70,7 +70,6 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
   let seen: number | null = null;
   /** alerts play one after the other */
   let playing: Promise<void> = Promise.resolve();
-  let hideTimer: ReturnType<typeof setTimeout> | null = null;
   let ended = false;
 
   /** the newest `n` order messages, or null when the list does not answer */
@@ -81,13 +80,10 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
     return r.answer.data.data.slice(0, n);
   }
 
-  function show(n: AlertNotice): void {
-    if (hideTimer) clearTimeout(hideTimer);
-    o.notice(n);
-    hideTimer = setTimeout(() => {
-      hideTimer = null;
-      o.notice(null);
-    }, NOTICE_MS);
+  function show(msg: string, target: AlertTarget): void {
+    void ctx.ui.notice({ msg, action: NOTICE_ACTION, duration: NOTICE_MS }).then((tapped) => {
+      if (tapped && !ended) o.open(target);
+    });
   }
 
   const alert = {
@@ -116,7 +112,7 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
     give(n: NewMessages, category?: Record<string, unknown>): Promise<void> {
       const line = alertLine(n);
       if (!line || ended) return Promise.resolve();
-      show({ text: line, orderOn: n.orderOn, category });
+      show(line, { orderOn: n.orderOn, category });
       const run = async () => {
         const sw = readAlertSwitches(ctx);
         if (sw.vibrate) ctx.device.vibrate(ALERT_VIBRATION);
@@ -129,15 +125,8 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
       return playing;
     },
 
-    dismiss() {
-      if (hideTimer) clearTimeout(hideTimer);
-      hideTimer = null;
-      o.notice(null);
-    },
-
     dispose() {
       ended = true;
-      if (hideTimer) clearTimeout(hideTimer);
     },
   };
   return alert;
