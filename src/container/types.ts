@@ -553,8 +553,11 @@ export interface Plugins {
 
 // ---------------------------------------------------------------- pages
 
-/** `pause`: the app went to the background; `resume`: it is in the foreground again */
-export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked' | 'pause' | 'resume';
+/**
+ * `pause`: the app went to the background; `resume`: it is in the foreground again;
+ * `noticereceived`: a push message came while the app is open (the value is the `PushMessage`)
+ */
+export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked' | 'pause' | 'resume' | 'noticereceived';
 
 export interface RefreshHeaderOptions {
   textDown?: string;

@@ -167,6 +167,43 @@ describe('main window: new orders are heard', () => {
   });
 });
 
+describe('main window: a push message while the app is open', () => {
+  const push = async (h: Awaited<ReturnType<typeof counter>>['h'], extra: Record<string, unknown>) => {
+    h.container.fireHost('noticereceived', { extra });
+    await h.settle();
+  };
+
+  it('an order message is heard at once and its notice opens the order; the count that follows is not told again', async () => {
+    const { h, sound, next, notices, tap } = await counter({ start: 2 });
+    await push(h, { type: 1, param: '2026122210000031' });
+    expect(sound.spoken).toEqual(['您有新的订单，请及时处理']);
+    expect(h.device.vibrations).toHaveLength(1);
+    await tap();
+    expect(h.win('Detail').page.params).toEqual({ orderOn: '2026122210000031' });
+
+    await next(ok(summary(3)), page1(orderMsg('2026122210000031'), orderMsg('1001')));
+    expect(sound.spoken).toHaveLength(1);
+    // two more, one of them pushed: the other is told, and its notice opens it
+    await push(h, { type: 1, param: '1003' });
+    await next(ok(summary(5)), page1(orderMsg('1004'), orderMsg('1003'), orderMsg('2026122210000031')));
+    expect(sound.spoken).toEqual(['您有新的订单，请及时处理', '您有新的订单，请及时处理', '您有新的订单，请及时处理']);
+    expect(notices()).toHaveLength(3);
+    await tap();
+    expect(h.win('Detail').page.params).toEqual({ orderOn: '1004' });
+  });
+
+  it.each([
+    ['type 1 as text', { type: '1', param: '1001' }],
+    ['another type', { type: 2, param: '' }],
+    ['no extra fields', {}],
+  ])('%s alerts nothing', async (_n, extra) => {
+    const { h, sound, notices } = await counter({ start: 0 });
+    await push(h, extra);
+    expect(sound.spoken).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+});
+
 describe('main window: the summary asked again while in view', () => {
   it('every 20 s; nothing while the app is in the background; at once when it comes back', async () => {
     const { h, next } = await counter({ start: 0 });

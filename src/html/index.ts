@@ -83,6 +83,7 @@ export function createHome(ctx: PageContext) {
       if (!ctx.device.visible) poll.hidden();
       ctx.onHost('pause', () => poll.hidden());
       ctx.onHost('resume', () => poll.shown());
+      ctx.onHost('noticereceived', (v) => void alert.pushed(extraOf(v)));
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
           ctx.plugins.push.setBadge(0);

@@ -68,6 +68,11 @@ export interface OrderAlertOptions {
 export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
   const api = createDirect(ctx);
   let seen: number | null = null;
+  /** the order category of the last summary */
+  let lastCategory: Record<string, unknown> | undefined;
+  /** messages already alerted by a push ("order:<no>", "refund:<no>"), not told twice by the count */
+  const told = new Set<string>();
+  const key = (row: unknown) => `${isRefundMessage(row) ? 'refund' : 'order'}:${isRecord(row) ? text(row.param) : ''}`;
   /** alerts play one after the other */
   let playing: Promise<void> = Promise.resolve();
   let ended = false;
@@ -92,6 +97,7 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
       const category = orderCategory(summary);
       const count = countOf(category);
       if (count === null) return;
+      lastCategory = category ?? undefined;
       const before = seen;
       seen = count;
       if (before === null || count <= before) return;
@@ -100,12 +106,25 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
       if (ended) return;
       const n: NewMessages = { orders: grown, refunds: 0 };
       if (rows && rows.length) {
-        n.refunds = rows.filter(isRefundMessage).length;
-        n.orders = grown - n.refunds;
-        const param = grown === 1 && isRecord(rows[0]) ? text(rows[0].param) : '';
+        const fresh = rows.filter((r) => !told.delete(key(r)));
+        // every one of them was told by its push already
+        if (!fresh.length && rows.length === grown) return;
+        n.refunds = fresh.filter(isRefundMessage).length;
+        n.orders = grown - (rows.length - fresh.length) - n.refunds;
+        const param = fresh.length === 1 && n.orders + n.refunds === 1 && isRecord(fresh[0]) ? text(fresh[0].param) : '';
         if (param) n.orderOn = param;
       }
       await alert.give(n, category ?? undefined);
+    },
+
+    /** a push message came while the app is open: an order message (`type` 1) is alerted at once */
+    pushed(extra: Record<string, unknown>): Promise<void> {
+      if (extra.type !== ORDER_MSG_TYPE) return Promise.resolve();
+      const orderOn = text(extra.param);
+      if (orderOn) told.add(`order:${orderOn}`);
+      // pushes whose messages the count never showed (read on another phone) are not kept forever
+      if (told.size > 50) told.delete(told.values().next().value as string);
+      return alert.give({ orders: 1, refunds: 0, orderOn: orderOn || undefined }, lastCategory);
     },
 
     /** the chime, the line, the vibration and the notice, as the switches allow */
