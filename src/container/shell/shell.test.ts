@@ -15,6 +15,7 @@ import { bindBackKey } from './backkey';
 import { ContainerKey, DialogStateKey, ShellStateKey } from './keys';
 import { createBrowserMap } from '../plugins/map';
 import { createShellState } from './state';
+import { NoticeView } from './parts';
 
 const View = defineComponent({
   props: { model: { type: Object, required: true } },
@@ -363,6 +364,8 @@ describe('dialog host', () => {
 
 describe('notice', () => {
   it('shows at the top over the windows: a tap answers true, the close button false, a newer one replaces it, and it goes after its time', async () => {
+    // its chunk comes with the first notice; here it is there before
+    await NoticeView.preload();
     vi.useFakeTimers();
     const t = setup();
     unmount = () => t.wrapper.unmount();
