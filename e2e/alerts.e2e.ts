@@ -65,6 +65,10 @@ describe('new orders heard at the counter', () => {
         },
       });
     });
+    const soundLines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[sound]')) soundLines.push(m.text());
+    });
     await page.reload();
     await app.loginAsDemo(page);
     const home = page.locator('[data-window=home]');
@@ -79,6 +83,8 @@ describe('new orders heard at the counter', () => {
     await page.waitForFunction(() => (window as unknown as Recorded).__spoken.length > 0);
     expect(await page.evaluate(() => (window as unknown as Recorded).__spoken)).toEqual(['您有新的订单，请及时处理']);
     expect(await page.evaluate(() => (window as unknown as Recorded).__vibrations)).toEqual([[300, 150, 300]]);
+    // the chime played: after the login's taps the browser lets the page make sound
+    expect(soundLines).toEqual([]);
     await home.locator('.badge').filter({ hasText: '6' }).waitFor();
 
     await app.screenshot(page, 'alert-notice-light');
