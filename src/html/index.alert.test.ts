@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createTestApp, MERCHANT, ok, QUIET_TABS, refuse, unreachable } from '@test/harness';
-import { ALERT_VIBRATION, NOTICE_MS } from '@/script/domain/orderalert';
+import { ALERT_VIBRATION, NOTICE_MS, SOUND_GUARD_MS } from '@/script/domain/orderalert';
 import { storeAlertSwitches } from '@/script/store/alertswitches';
 import { MSG_POLL_MS } from '@/script/names/config';
 import type { HomeModel } from './index';
@@ -142,6 +142,28 @@ describe('main window: new orders are heard', () => {
     await next(ok(summary(1)), page1(orderMsg('1001')));
     expect(sound.chimes + sound.spoken.length).toBe(0);
     expect(h.device.vibrations).toHaveLength(1);
+  });
+
+  it('a line the phone never finishes holds neither the rounds nor, after a while, the next alert', async () => {
+    const { h, sound, next } = await counter({ start: 0 });
+    const said: string[] = [];
+    sound.speak = (line) => {
+      said.push(line);
+      return new Promise(() => undefined);
+    };
+    await next(ok(summary(1)), page1(orderMsg('1001')));
+    h.container.fireHost('noticereceived', { extra: { type: 1, param: '1002' } });
+    await h.settle();
+    // the second vibrates at once; its chime and line wait for the first line's time to run out
+    expect(h.device.vibrations).toHaveLength(2);
+    expect(said).toEqual(['您有新的订单，请及时处理']);
+    expect(sound.chimes).toBe(1);
+    await h.advance(SOUND_GUARD_MS);
+    expect(said).toEqual(['您有新的订单，请及时处理', '您有新的订单，请及时处理']);
+    expect(sound.chimes).toBe(2);
+    // and the rounds went on meanwhile
+    await next(ok(summary(1)));
+    expect(h.backend.to('msg/index')).toHaveLength(3);
   });
 
   it('a phone without speech or vibrator still chimes and shows the notice', async () => {

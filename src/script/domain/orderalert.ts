@@ -11,6 +11,8 @@ export const ORDER_MSG_TYPE = 1;
 export const ALERT_VIBRATION = [300, 150, 300];
 /** How long the notice stays at the top unless tapped or closed. */
 export const NOTICE_MS = 30_000;
+/** A chime or a line that has not ended by then no longer holds the sounds queued after it. */
+export const SOUND_GUARD_MS = 15_000;
 /** The notice's word for "a tap opens it". */
 export const NOTICE_ACTION = '查看';
 
@@ -92,7 +94,7 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
   }
 
   const alert = {
-    /** a message summary came; resolves once its alert (if any) has been given */
+    /** a message summary came; resolves once its alert (if any) has begun: the sounds go on after */
     async observe(summary: unknown): Promise<void> {
       const category = orderCategory(summary);
       const count = countOf(category);
@@ -114,7 +116,8 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
         const param = fresh.length === 1 && n.orders + n.refunds === 1 && isRecord(fresh[0]) ? text(fresh[0].param) : '';
         if (param) n.orderOn = param;
       }
-      await alert.give(n, category ?? undefined);
+      // a speech that takes its time does not hold the next summary
+      void alert.give(n, category ?? undefined);
     },
 
     /** a push message came while the app is open: an order message (`type` 1) is alerted at once */
@@ -132,15 +135,17 @@ export function createOrderAlert(ctx: PageContext, o: OrderAlertOptions) {
       const line = alertLine(n);
       if (!line || ended) return Promise.resolve();
       show(line, { orderOn: n.orderOn, category });
-      const run = async () => {
-        const sw = readAlertSwitches(ctx);
-        if (sw.vibrate) ctx.device.vibrate(ALERT_VIBRATION);
-        if (!sw.voice || ctx.device.silent) return;
-        const sound = ctx.plugins.sound;
-        await sound.chime().catch(() => false);
-        await sound.speak(line).catch(() => false);
-      };
-      playing = playing.then(run, run);
+      const sw = readAlertSwitches(ctx);
+      if (sw.vibrate) ctx.device.vibrate(ALERT_VIBRATION);
+      if (!sw.voice || ctx.device.silent) return playing;
+      const sound = ctx.plugins.sound;
+      const guarded = (p: () => Promise<boolean>) =>
+        Promise.race([p().catch(() => false), new Promise<boolean>((r) => setTimeout(() => r(false), SOUND_GUARD_MS))]);
+      // one alert's chime and line after the other's, never over them
+      playing = playing.then(async () => {
+        await guarded(() => sound.chime());
+        if (!ended) await guarded(() => sound.speak(line));
+      });
       return playing;
     },
 
