@@ -77,6 +77,8 @@ export interface E2EApp {
   loginAsDemo(page: Page): Promise<void>;
   /** photographs the screen as it is and runs the accessibility check on it (checkA11y) */
   screenshot(page: Page, name: string): Promise<string>;
+  /** the backend's database file (scripts such as the demo order write to it) */
+  db: string;
   /** what the backend printed (SMS codes among it) */
   output(): string;
   /** stops the backend: the app in the browser meets a server that is down */
@@ -159,6 +161,7 @@ export async function startApp(): Promise<E2EApp> {
       await checkA11y(page, name);
       return file;
     },
+    db: join(dir, 'e2e.db'),
     output: () => out,
     stopBackend: () => halt(proc),
     async startBackend() {

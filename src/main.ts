@@ -5,7 +5,7 @@ import { BrowserDevice } from './container/device';
 import { createFileStore } from './container/files';
 import { createFetchHttp } from './container/http';
 import { createDeferredPlugins } from './container/plugins/deferred';
-import { raiseNotification } from './container/plugins/push';
+import { raiseNotification, receiveNotification } from './container/plugins/push';
 import { dropBootPicture } from './script/kit/bootpicture';
 import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
@@ -73,6 +73,8 @@ const container = new Container({
   },
 });
 mountShell('#app', { container, dialogs: dialogState, shell });
+// the page hidden or shown again is the phone's app going to the background and coming back
+document.addEventListener('visibilitychange', () => container.fireHost(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
 container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
 
 // A login opens the main window on its home tab: while the login screen waits, the two are built,
@@ -101,6 +103,8 @@ addEventListener(
 // for demos and browser tests: act as if a push notification was tapped, or open any window
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
+  // a push message that comes while the app is open, not tapped
+  push: (extra: Record<string, unknown>) => receiveNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
   // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
   externalLogin: async (kind: 'wx' | 'alipay') => {

@@ -24,6 +24,13 @@ describe('messages', () => {
     expect(res.data.list[0].icon).toMatch(/^\/uploads\//);
   });
 
+  it('a peek at a page leaves its messages unread', async () => {
+    const p1 = await me.get<Page>('msg/msg_list', { uid: s.demo.merchant.uid, type: 1, page: 1, peek: 1 });
+    expect(p1.data.data).toHaveLength(10);
+    const after = await me.get<Summary>('msg/index', { uid: s.demo.merchant.uid });
+    expect(after.data.list.map((c) => c.count)).toEqual([3, 1, 1]);
+  });
+
   it('pages newest first, points order messages to orders, and marks read pages read', async () => {
     const p1 = await me.get<Page>('msg/msg_list', { uid: s.demo.merchant.uid, type: 1, page: 1 });
     expect(p1.data).toMatchObject({ total: 12, current_page: 1, last_page: 2 });

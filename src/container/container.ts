@@ -519,6 +519,7 @@ export class Container {
       actionSheet: (o) => ui.actionSheet(o),
       datePicker: (o) => ui.datePicker(o),
       listPicker: (o) => ui.listPicker(o),
+      notice: (o) => ui.notice(o),
       dismissAll: () => ui.dismissAll(),
       showProgress: (o) => {
         // a closed page's late call shows nothing over the pages that stay

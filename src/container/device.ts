@@ -192,4 +192,19 @@ export class BrowserDevice implements Device {
     const digits = phone.replace(/[^\d+]/g, '');
     if (digits) window.location.href = `tel:${digits}`;
   }
+
+  get visible(): boolean {
+    return document.visibilityState !== 'hidden';
+  }
+
+  /** a browser does not tell the ringer's state: its own volume is the merchant's */
+  readonly silent = false;
+
+  vibrate(pattern: number[]): boolean {
+    if (typeof navigator.vibrate !== 'function') {
+      console.info('[device] no vibrator: vibration left out');
+      return false;
+    }
+    return navigator.vibrate(pattern);
+  }
 }

@@ -112,6 +112,14 @@ export interface ListPickerOptions {
   cancelText?: string;
 }
 
+export interface NoticeOptions {
+  msg: string;
+  /** the word that says a tap opens something, e.g. "查看" */
+  action?: string;
+  /** milliseconds before it goes by itself; the host's default when left out */
+  duration?: number;
+}
+
 /**
  * Buttons are counted from 1 as the merchant sees them; for action sheets the cancel button is
  * `buttons.length + 1`. Promises resolve when the merchant answers.
@@ -128,6 +136,11 @@ export interface Dialogs {
   datePicker(o: DatePickerOptions): Promise<DatePick | null>;
   /** resolves the selected index per wheel, or null when cancelled */
   listPicker(o: ListPickerOptions): Promise<number[] | null>;
+  /**
+   * A notice at the top over every window, as a phone shows a notification while the app is open.
+   * Resolves true when tapped; false when closed, gone after its time, or replaced by the next one.
+   */
+  notice(o: NoticeOptions): Promise<boolean>;
   /**
    * Closes every open question as the back key closes one: sheets answer their cancel button,
    * pickers null, alerts, confirms and prompts button 0. Toasts and the progress indicator stay.
@@ -213,6 +226,12 @@ export interface Device {
   closeApp(): void;
   imageCache(url: string): Promise<string>;
   call(phone: string): void;
+  /** the app is in the foreground; the `pause` and `resume` host events tell each change */
+  readonly visible: boolean;
+  /** the ringer is on silent or the volume is off, as the platform tells: the app plays no sound then */
+  readonly silent: boolean;
+  /** vibrates in a pattern (on, off, on, … in ms); false when the phone has no vibrator */
+  vibrate(pattern: number[]): boolean;
 }
 
 // ---------------------------------------------------------------- plugins
@@ -510,6 +529,14 @@ export interface AppUpdate {
   clearCache(): Promise<void>;
 }
 
+/** Sounds the app makes itself: a short chime of its own, and a line spoken by the phone's speech. */
+export interface Sound {
+  /** resolves false when the phone cannot play it */
+  chime(): Promise<boolean>;
+  /** speaks a Chinese line; resolves once it has been said, false when the phone has no speech */
+  speak(text: string): Promise<boolean>;
+}
+
 export interface Plugins {
   push: Push;
   picker: PicturePicker;
@@ -521,11 +548,16 @@ export interface Plugins {
   wechat: WeChat;
   alipay: Alipay;
   update: AppUpdate;
+  sound: Sound;
 }
 
 // ---------------------------------------------------------------- pages
 
-export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked';
+/**
+ * `pause`: the app went to the background; `resume`: it is in the foreground again;
+ * `noticereceived`: a push message came while the app is open (the value is the `PushMessage`)
+ */
+export type HostEvent = 'keyback' | 'scrolltobottom' | 'appintent' | 'noticeclicked' | 'pause' | 'resume' | 'noticereceived';
 
 export interface RefreshHeaderOptions {
   textDown?: string;

@@ -8,6 +8,9 @@ import { BRAND_RED } from '@/script/kit/theme';
 import { startServiceChat } from '@/script/domain/chat';
 import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
 import { startShopDetail } from '@/script/domain/shopdetail';
+import { type AlertTarget, createOrderAlert } from '@/script/domain/orderalert';
+import { createPoller } from '@/script/kit/poller';
+import { MSG_POLL_MS } from '@/script/names/config';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
@@ -60,7 +63,8 @@ export function createHome(ctx: PageContext) {
       // the version, badge and permission checks wait until the figures have been painted
       const checks = () => {
         void m.checkVersion();
-        void m.getMsgNum();
+        // the first summary is what later ones are compared with; then the rounds begin
+        void m.getMsgNum().finally(() => gone || poll.start());
         void m.checkPermissions();
       };
       ctx.afterPaint(checks, figures ?? undefined);
@@ -76,6 +80,10 @@ export function createHome(ctx: PageContext) {
         else m.openGroup();
       }
       ctx.onHost('keyback', () => m.keyback());
+      if (!ctx.device.visible) poll.hidden();
+      ctx.onHost('pause', () => poll.hidden());
+      ctx.onHost('resume', () => poll.shown());
+      ctx.onHost('noticereceived', (v) => void alert.pushed(extraOf(v)));
       if (ctx.device.systemType === 'ios') {
         ctx.onHost('noticeclicked', (v) => {
           ctx.plugins.push.setBadge(0);
@@ -89,6 +97,8 @@ export function createHome(ctx: PageContext) {
     dispose() {
       gone = true;
       exit.dispose();
+      poll.stop();
+      alert.dispose();
     },
 
     openGroup() {
@@ -141,10 +151,11 @@ export function createHome(ctx: PageContext) {
       m.pop = on === true;
     },
 
-    /** remote operation: refreshes the unread badge */
-    async getMsgNum() {
-      const r = await api.get<Record<string, unknown>>('msg/index', { uid: m.record.uid });
-      if (!r.ok || r.answer.status !== 0) return;
+    /** remote operation: refreshes the unread badge; resolves whether the summary came */
+    async getMsgNum(): Promise<boolean> {
+      // never a stored answer: the summary is asked for again and again
+      const r = await api.get<Record<string, unknown>>('msg/index', { uid: m.record.uid }, { cache: false });
+      if (!r.ok || r.answer.status !== 0) return false;
       const data = r.answer.data;
       m.msgData = data && typeof data === 'object' ? data : null;
       const count = Number(m.msgData?.count);
@@ -154,6 +165,15 @@ export function createHome(ctx: PageContext) {
       } else if (count === 0) {
         m.badge.visible = false;
       }
+      await alert.observe(m.msgData);
+      return true;
+    },
+
+    /** a new-order notice tapped: the order it names, or the order messages */
+    openAlert(t: AlertTarget) {
+      if (t.orderOn) ctx.openWin({ name: 'Detail', page: 'html/order/win_detail', bounce: false, params: { orderOn: t.orderOn } });
+      else if (t.category) ctx.openWin({ name: 'msgList', page: 'html/message/msglist/win_msglist', bounce: false, params: { ...t.category } });
+      else m.openMessage();
     },
 
     openMessage() {
@@ -174,6 +194,8 @@ export function createHome(ctx: PageContext) {
     },
   });
   const exit = createBackExit(ctx, m);
+  const alert = createOrderAlert(ctx, { open: (t) => m.openAlert(t), uid: () => m.record.uid });
+  const poll = createPoller({ run: () => m.getMsgNum(), intervalMs: MSG_POLL_MS });
 
   return m;
 }

@@ -20,8 +20,11 @@ function msgMsgList(ctx: Ctx): Envelope {
     `SELECT id, type, title, content, param, c_time, is_read FROM messages
      WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[];
-  const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
-  db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
+  // peek=1: the app's new-order alert reads the newest messages without marking them read
+  if (ctx.int('peek', { default: 0, min: 0, max: 1 }) !== 1) {
+    const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
+    db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
+  }
   return ok({
     total,
     per_page: PAGE_SIZE,

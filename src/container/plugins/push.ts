@@ -26,6 +26,12 @@ export function createBrowserPush(store: Storage | undefined): Push {
   };
 }
 
+/** Acts as if a push message carrying `extra` came while the app is open. */
+export function receiveNotification(container: Container, extra: Record<string, unknown>): void {
+  const msg: PushMessage = { extra };
+  container.fireHost('noticereceived', msg);
+}
+
 /**
  * Acts as if the merchant tapped a push notification carrying `extra`: iOS raises `noticeclicked`,
  * Android `appintent`, each with the message.

@@ -19,6 +19,11 @@ export class ScriptedDevice implements Device {
   closed = false;
   cached: string[] = [];
   calls: string[] = [];
+  visible = true;
+  silent = false;
+  /** false: a phone without a vibrator */
+  vibrator = true;
+  vibrations: number[][] = [];
 
   constructor(o: Partial<Pick<ScriptedDevice, 'systemType' | 'appVersion'>> = {}) {
     Object.assign(this, o);
@@ -47,5 +52,11 @@ export class ScriptedDevice implements Device {
 
   call(phone: string): void {
     this.calls.push(phone);
+  }
+
+  vibrate(pattern: number[]): boolean {
+    if (!this.vibrator) return false;
+    this.vibrations.push(pattern);
+    return true;
   }
 }

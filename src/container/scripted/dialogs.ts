@@ -6,6 +6,7 @@ import type {
   DatePickerOptions,
   Dialogs,
   ListPickerOptions,
+  NoticeOptions,
   ProgressOptions,
   PromptOptions,
   ToastOptions,
@@ -20,7 +21,8 @@ export type Shown =
   | ({ kind: 'showProgress' } & ProgressOptions)
   | { kind: 'hideProgress' }
   | ({ kind: 'datePicker' } & DatePickerOptions)
-  | ({ kind: 'listPicker' } & ListPickerOptions);
+  | ({ kind: 'listPicker' } & ListPickerOptions)
+  | ({ kind: 'notice' } & NoticeOptions);
 
 type AnswerOf = {
   alert: number;
@@ -29,6 +31,7 @@ type AnswerOf = {
   actionSheet: number;
   datePicker: DatePick | null;
   listPicker: number[] | null;
+  notice: boolean;
 };
 type AskKind = keyof AnswerOf;
 
@@ -113,9 +116,18 @@ export class ScriptedDialogs implements Dialogs {
     return this.ask('listPicker', { kind: 'listPicker', ...o });
   }
 
+  /** A notice stays open until the test answers it (true: tapped) or a later notice replaces it. */
+  notice(o: NoticeOptions): Promise<boolean> {
+    while (this.open.some((d) => d.kind === 'notice')) this.answer('notice', false);
+    return this.ask('notice', { kind: 'notice', ...o });
+  }
+
   /** Closes every open question with the answer the back key gives. */
   dismissAll(): void {
-    for (const d of this.open.splice(0)) d.resolve(cancelAnswer(d.options) as never);
+    // a notice is not a question: it stays, as in the browser
+    const questions = this.open.filter((d) => d.kind !== 'notice');
+    this.open.splice(0, this.open.length, ...this.open.filter((d) => d.kind === 'notice'));
+    for (const d of questions) d.resolve(cancelAnswer(d.options) as never);
   }
 
     private ask<K extends AskKind>(kind: K, shown: Shown): Promise<AnswerOf[K]> {

@@ -30,6 +30,7 @@ import type {
   ReverseGeocodeResult,
   ScanOptions,
   Scanner,
+  Sound,
   UpdateCheckResult,
   WeChat,
   WxAuthResult,
@@ -265,6 +266,22 @@ export class ScriptedUpdate implements AppUpdate {
   }
 }
 
+/** Records chimes and spoken lines; `speech` false acts out a phone without speech. */
+export class ScriptedSound implements Sound {
+  chimes = 0;
+  spoken: string[] = [];
+  speech = true;
+  async chime(): Promise<boolean> {
+    this.chimes++;
+    return true;
+  }
+  async speak(text: string): Promise<boolean> {
+    if (!this.speech) return false;
+    this.spoken.push(text);
+    return true;
+  }
+}
+
 export function scriptedPlugins() {
   return {
     push: new ScriptedPush(),
@@ -277,5 +294,6 @@ export function scriptedPlugins() {
     wechat: new ScriptedWeChat(),
     alipay: new ScriptedAlipay(),
     update: new ScriptedUpdate(),
+    sound: new ScriptedSound(),
   } satisfies Plugins;
 }

@@ -11,3 +11,6 @@ export const PullWrap = lazyPart(() => import('./PullWrap.vue'), 'PullWrap', { s
 // chunk, the wheel pickers in another
 export const QuestionView = lazyPart(() => import('./QuestionView.vue'), 'QuestionView');
 export const PickerView = lazyPart(() => import('./PickerView.vue'), 'PickerView');
+
+// the new-order notice comes with the first one, long after the start
+export const NoticeView = lazyPart(() => import('./NoticeView.vue'), 'NoticeView');

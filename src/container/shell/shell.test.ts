@@ -15,6 +15,7 @@ import { bindBackKey } from './backkey';
 import { ContainerKey, DialogStateKey, ShellStateKey } from './keys';
 import { createBrowserMap } from '../plugins/map';
 import { createShellState } from './state';
+import { NoticeView } from './parts';
 
 const View = defineComponent({
   props: { model: { type: Object, required: true } },
@@ -358,6 +359,40 @@ describe('dialog host', () => {
     t.dialogs.hideProgress();
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+  });
+});
+
+describe('notice', () => {
+  it('shows at the top over the windows: a tap answers true, the close button false, a newer one replaces it, and it goes after its time', async () => {
+    // its chunk comes with the first notice; here it is there before
+    await NoticeView.preload();
+    vi.useFakeTimers();
+    const t = setup();
+    unmount = () => t.wrapper.unmount();
+    const tapped = t.dialogs.notice({ msg: '您有新的订单，请及时处理', action: '查看', duration: 30_000 });
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').text()).toBe('您有新的订单，请及时处理查看');
+    await t.wrapper.find('[data-notice-open]').trigger('click');
+    expect(await tapped).toBe(true);
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').exists()).toBe(false);
+
+    const replaced = t.dialogs.notice({ msg: '您有新的订单，请及时处理' });
+    const closed = t.dialogs.notice({ msg: '您有新的退款申请', duration: 30_000 });
+    expect(await replaced).toBe(false);
+    await flushPromises();
+    expect(t.wrapper.findAll('[data-notice-text]').map((e) => e.text())).toEqual(['您有新的退款申请']);
+    // the back key closes questions, not the notice
+    t.dialogs.dismissAll();
+    await t.wrapper.find('[data-notice-close]').trigger('click');
+    expect(await closed).toBe(false);
+
+    const timed = t.dialogs.notice({ msg: '您有2个新的订单，请及时处理', duration: 30_000 });
+    await flushPromises();
+    vi.advanceTimersByTime(30_000);
+    expect(await timed).toBe(false);
+    await flushPromises();
+    expect(t.wrapper.find('[data-notice]').exists()).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import type {
   DatePickerOptions,
   Dialogs,
   ListPickerOptions,
+  NoticeOptions,
   ProgressOptions,
   PromptOptions,
   ToastPlace,
@@ -16,6 +17,14 @@ import type {
 
 /** The host's toast time when a page gives none. */
 export const DEFAULT_TOAST_MS = 2000;
+/** The host's notice time when a page gives none. */
+export const DEFAULT_NOTICE_MS = 8000;
+
+export interface NoticeShown extends Required<NoticeOptions> {
+  id: number;
+  /** true: tapped; false: closed or gone */
+  resolve(tapped: boolean): void;
+}
 
 export interface ToastShown {
   id: number;
@@ -64,6 +73,7 @@ export interface DialogState {
   toast: ToastShown | null;
   progress: (Required<Pick<ProgressOptions, 'modal'>> & { title: string; text: string }) | null;
   questions: Question[];
+  notice: NoticeShown | null;
 }
 
 function pad(n: number): string {
@@ -89,7 +99,7 @@ export function toDatePick(type: 'date' | 'time', values: string[], now = new Da
 }
 
 export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState } {
-  const state = reactive<DialogState>({ toast: null, progress: null, questions: [] });
+  const state = reactive<DialogState>({ toast: null, progress: null, questions: [], notice: null });
   let next = 1;
 
   function ask<T>(make: (id: number, resolve: (v: T) => void) => Question): Promise<T> {
@@ -160,6 +170,21 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
         cancelText: o.cancelText ?? '取消',
         resolve,
       })),
+    notice: (o) =>
+      new Promise<boolean>((resolve) => {
+        state.notice?.resolve(false);
+        const id = next++;
+        state.notice = {
+          id,
+          msg: o.msg,
+          action: o.action ?? '',
+          duration: o.duration ?? DEFAULT_NOTICE_MS,
+          resolve: (tapped) => {
+            if (state.notice?.id === id) state.notice = null;
+            resolve(tapped);
+          },
+        };
+      }),
     dismissAll() {
       // answering takes a question off the list, so go through a copy
       for (const q of [...state.questions]) dismiss(q);

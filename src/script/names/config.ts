@@ -25,6 +25,9 @@ export const paths = {
   },
 } as const;
 
+/** How often the main window asks for the message summary while the app is in view. */
+export const MSG_POLL_MS = 20_000;
+
 export function createPaths(baseUrl: string) {
   return { server: { serverBase: `${baseUrl.replace(/\/+$/, '')}/` }, ...paths } as const;
 }

@@ -12,6 +12,8 @@ export const KEY = {
   /** the external-login caches */
   wxUnionid: 'test_wx_unionid',
   wxUserinfo: 'cache_wx_userinfo',
+  /** preferences: the new-order alert switches of this phone (kept across logins) */
+  orderAlerts: 'orderAlerts',
 } as const;
 
 export type StoredKey = (typeof KEY)[keyof typeof KEY];

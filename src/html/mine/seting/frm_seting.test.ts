@@ -107,3 +107,26 @@ describe('settings', () => {
     expect(update.downloads).toEqual([]);
   });
 });
+
+describe('settings: new-order alerts', () => {
+  it('both switches on at first; each is kept for this phone and outlives a logout, and a fresh screen shows it', async () => {
+    const { h, m } = await settings();
+    expect(m.alerts).toEqual({ voice: true, vibrate: true });
+    m.setAlert('voice', false);
+    expect(JSON.parse(h.prefs.get('orderAlerts'))).toEqual({ voice: false, vibrate: true });
+    m.setAlert('vibrate', false);
+    m.setAlert('voice', true);
+    // a logout clears page storage; the switches live in the preferences
+    h.storage.clear();
+    h.storage.set('UserData', MERCHANT);
+    h.container.closeWin('WinSeting');
+    await h.open('WinSeting', 'html/mine/seting/win_seting');
+    expect(h.model<FrmSetingModel>('WinSeting', 'FrmSeting').alerts).toEqual({ voice: true, vibrate: false });
+  });
+
+  it.each([['not JSON'], ['{"voice":0}'], ['null']])('a stored value that does not read (%s) keeps both on', async (raw) => {
+    const h = createTestApp({ prefs: { orderAlerts: raw }, storage: { UserData: MERCHANT } });
+    await h.open('WinSeting', 'html/mine/seting/win_seting');
+    expect(h.model<FrmSetingModel>('WinSeting', 'FrmSeting').alerts).toEqual({ voice: true, vibrate: true });
+  });
+});

@@ -5,6 +5,7 @@ import { readMerchant, type MerchantRecord } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { toast } from '@/script/feedback/toast';
 import { text } from '@/script/kit/text';
+import { type AlertSwitches, readAlertSwitches, storeAlertSwitches } from '@/script/store/alertswitches';
 
 /** The cache step's indicator stays this long. */
 export const CLEAR_MS = 1000;
@@ -34,6 +35,8 @@ export function createFrmSeting(ctx: PageContext) {
     version: ctx.device.appVersion,
     storage: '0kb',
     clearing: false,
+    /** the new-order alert switches of this phone */
+    alerts: readAlertSwitches(ctx) as AlertSwitches,
 
     get agency(): string {
       return agencyText(m.userdata);
@@ -44,6 +47,12 @@ export function createFrmSeting(ctx: PageContext) {
 
     dispose() {
       if (clearTimer) clearTimeout(clearTimer);
+    },
+
+    /** "新订单语音提醒" / "新订单震动提醒" */
+    setAlert(which: keyof AlertSwitches, on: boolean) {
+      m.alerts[which] = on;
+      storeAlertSwitches(ctx, m.alerts);
     },
 
     /** "清除缓存": the image cache goes; stored data stays */
