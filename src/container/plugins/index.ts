@@ -9,6 +9,7 @@ import { createBrowserPicker } from './picker';
 import { createBrowserPush } from './push';
 import { createBrowserRegionChooser } from './region';
 import { createBrowserScanner } from './scanner';
+import { createBrowserShare } from './share';
 import { type StandinSettings, standinSettings } from './settings';
 import { createStandinUpdate } from './update';
 import { createStandinWeChat } from './wechat';
@@ -34,5 +35,6 @@ export function createBrowserPlugins(o: {
     wechat: createStandinWeChat(settings.wx, o.store),
     alipay: createStandinAlipay(settings.alipay, o.store),
     update: createStandinUpdate({ settings: settings.update, appVersion: o.appVersion }),
+    share: createBrowserShare(),
   };
 }

@@ -30,6 +30,9 @@ import type {
   ReverseGeocodeResult,
   ScanOptions,
   Scanner,
+  Share,
+  ShareFile,
+  ShareResult,
   UpdateCheckResult,
   WeChat,
   WxAuthResult,
@@ -265,6 +268,16 @@ export class ScriptedUpdate implements AppUpdate {
   }
 }
 
+/** Sharing for tests: every file handed over is kept; `results` answers (default: shared). */
+export class ScriptedShare implements Share {
+  readonly files: ShareFile[] = [];
+  readonly results = new Queue<ShareResult>({ ok: true, how: 'shared' });
+  async shareFile(file: ShareFile): Promise<ShareResult> {
+    this.files.push({ ...file });
+    return this.results.next();
+  }
+}
+
 export function scriptedPlugins() {
   return {
     push: new ScriptedPush(),
@@ -277,5 +290,6 @@ export function scriptedPlugins() {
     wechat: new ScriptedWeChat(),
     alipay: new ScriptedAlipay(),
     update: new ScriptedUpdate(),
+    share: new ScriptedShare(),
   } satisfies Plugins;
 }

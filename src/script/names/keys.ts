@@ -12,6 +12,8 @@ export const KEY = {
   /** the external-login caches */
   wxUnionid: 'test_wx_unionid',
   wxUserinfo: 'cache_wx_userinfo',
+  /** the day book's income entries of closed shop days, per account (they no longer change) */
+  booksIncome: 'booksIncome',
 } as const;
 
 export type StoredKey = (typeof KEY)[keyof typeof KEY];

@@ -1,0 +1,23 @@
+// CSV for spreadsheet programs: UTF-8 with a byte-order mark, quoted by papaparse, formula cells
+// guarded.
+import Papa from 'papaparse';
+
+export type CsvCell = string | number | null | undefined;
+
+/**
+ * A text cell that a spreadsheet would run as a formula gets a leading apostrophe; a plain
+ * negative amount ("-12.50") stays a number.
+ */
+const FORMULA = /^(?!-\d+(\.\d+)?$)[=+\-@\t\r]/;
+
+export const BOM = '\uFEFF';
+
+export function toCsv(header: string[], rows: CsvCell[][]): string {
+  const data = rows.map((r) => r.map((c) => (c === null || c === undefined ? '' : c)));
+  return BOM + Papa.unparse({ fields: header, data }, { newline: '\r\n', escapeFormulae: FORMULA });
+}
+
+/** "对账_2027-01-01_2027-01-31.csv"; one day names itself once. */
+export function csvName(what: string, from: string, to: string): string {
+  return from === to ? `${what}_${from}.csv` : `${what}_${from}_${to}.csv`;
+}
