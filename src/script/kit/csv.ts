@@ -14,7 +14,8 @@ export const BOM = '\uFEFF';
 
 export function toCsv(header: string[], rows: CsvCell[][]): string {
   const data = rows.map((r) => r.map((c) => (c === null || c === undefined ? '' : c)));
-  return BOM + Papa.unparse({ fields: header, data }, { newline: '\r\n', escapeFormulae: FORMULA });
+  // header and rows as one table: papaparse writes nothing at all for fields without data
+  return BOM + Papa.unparse([header, ...data], { newline: '\r\n', escapeFormulae: FORMULA });
 }
 
 /** "对账_2027-01-01_2027-01-31.csv"; one day names itself once. */
