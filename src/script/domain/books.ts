@@ -140,7 +140,7 @@ export const CSV_TYPE = 'text/csv;charset=utf-8';
 /** Hands a table to the share sheet (or a download) as `what_from_to.csv`, and says how it went. */
 export async function shareCsv(ctx: PageContext, what: string, from: Day, to: Day, t: CsvTable): Promise<boolean> {
   const name = csvName(what, from, to);
-  const r = await ctx.plugins.share.shareFile({ name, type: CSV_TYPE, text: toCsv(t.header, t.rows) }, { title: name });
+  const r = await ctx.plugins.share.shareFile({ name, type: CSV_TYPE, text: await toCsv(t.header, t.rows) }, { title: name });
   if (r.ok) toast(ctx, r.how === 'saved' ? `已保存 ${name}` : '已导出');
   else if (!r.cancelled) toast(ctx, '导出失败，请稍后再试');
   return r.ok;

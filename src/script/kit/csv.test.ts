@@ -4,8 +4,8 @@ import { BOM, csvName, toCsv } from './csv';
 import { centsText, yuanCents } from './money';
 
 describe('CSV writer', () => {
-  it('starts with a BOM, ends rows with CRLF and quotes commas, quotes and line breaks', () => {
-    const out = toCsv(['名称', '金额(元)'], [
+  it('starts with a BOM, ends rows with CRLF and quotes commas, quotes and line breaks', async () => {
+    const out = await toCsv(['名称', '金额(元)'], [
       ['宫保鸡丁, 大份', '12.50'],
       ['他说"好吃"', '8.00'],
       ['两行\n备注', '0.00'],
@@ -25,12 +25,12 @@ describe('CSV writer', () => {
     ['\tcmd', `"'\tcmd"`],
     ['-12.50', '-12.50'],
     ['a=b', 'a=b'],
-  ])('guards a cell beginning %j against formulas', (cell, written) => {
-    expect(toCsv(['x'], [[cell]]).split('\r\n')[1]).toBe(written);
+  ])('guards a cell beginning %j against formulas', async (cell, written) => {
+    expect((await toCsv(['x'], [[cell]])).split('\r\n')[1]).toBe(written);
   });
 
-  it('an empty range writes the header alone', () => {
-    expect(toCsv(['日期', '收入(元)'], [])).toBe(`${BOM}日期,收入(元)`);
+  it('an empty range writes the header alone', async () => {
+    expect(await toCsv(['日期', '收入(元)'], [])).toBe(`${BOM}日期,收入(元)`);
   });
 
   it('names files by what and range; one day once', () => {

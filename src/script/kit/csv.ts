@@ -1,6 +1,5 @@
 // CSV for spreadsheet programs: UTF-8 with a byte-order mark, quoted by papaparse, formula cells
 // guarded.
-import Papa from 'papaparse';
 
 export type CsvCell = string | number | null | undefined;
 
@@ -12,7 +11,9 @@ const FORMULA = /^(?!-\d+(\.\d+)?$)[=+\-@\t\r]/;
 
 export const BOM = '\uFEFF';
 
-export function toCsv(header: string[], rows: CsvCell[][]): string {
+/** The writer loads with the first export: the screens that offer one open without it. */
+export async function toCsv(header: string[], rows: CsvCell[][]): Promise<string> {
+  const { default: Papa } = await import('papaparse');
   const data = rows.map((r) => r.map((c) => (c === null || c === undefined ? '' : c)));
   // header and rows as one table: papaparse writes nothing at all for fields without data
   return BOM + Papa.unparse([header, ...data], { newline: '\r\n', escapeFormulae: FORMULA });
