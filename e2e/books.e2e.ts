@@ -88,3 +88,21 @@ describe('the merchant\'s books in the browser', () => {
     expect(row[7]).toBe('1');
   });
 });
+
+describe('the books in the dark theme', () => {
+  it('draws the day book, a day and the log on dark surfaces', async () => {
+    const page = await app.newPage({ colorScheme: 'dark' });
+    await app.loginAsDemo(page);
+    await page.locator('[data-frame=frame0] [data-panel=figures]').waitFor({ state: 'visible' });
+    await closeAlerts(page);
+    await page.locator('[data-frame=frame0] [data-tile=books]').click();
+    const books = win(page, 'Books');
+    await books.locator('[data-kind=week]').click();
+    await books.locator(`[data-day="${shopToday()}"]`).waitFor({ state: 'visible' });
+    await expect.poll(() => books.locator('[data-panel=reading]').count()).toBe(0);
+    await app.screenshot(page, 'books-day-book-dark');
+    await books.locator('[data-action=log]').click();
+    await win(page, 'VerifyLog').locator('[data-empty]').waitFor({ state: 'visible' });
+    await app.screenshot(page, 'books-log-dark');
+  });
+});

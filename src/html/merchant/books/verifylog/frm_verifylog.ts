@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { toast } from '@/script/feedback/toast';
 import { runOp } from '@/script/names/ops';
+import { centsText, yuanCents } from '@/script/kit/money';
 import { type Day, shopDay, shopTime } from '@/script/kit/shoptime';
 import { clearVerifyLog, LOG_KEEP_DAYS, logAccount, readVerifyLog, type VerifyEntry } from '@/script/store/verifylog';
 import { OUTCOME_TEXT, shareCsv, verifyTable } from '@/script/domain/books';
@@ -28,9 +29,14 @@ export function groupByDay(entries: VerifyEntry[]): LogDay[] {
   return out;
 }
 
+const showYuan = (v: string) => {
+  const c = yuanCents(v);
+  return c === null ? v : centsText(c);
+};
+
 /** What a row says under its code. */
 export function outcomeLine(e: VerifyEntry): string {
-  if (e.outcome === 'ok') return [OUTCOME_TEXT.ok, e.title, e.amount ? `¥${e.amount}` : ''].filter(Boolean).join(' · ');
+  if (e.outcome === 'ok') return [OUTCOME_TEXT.ok, e.title, e.amount ? `¥${showYuan(e.amount)}` : ''].filter(Boolean).join(' · ');
   if (e.outcome === 'refused') return `${OUTCOME_TEXT.refused}：${e.message || '未说明原因'}`;
   return `${OUTCOME_TEXT.none}，可能已核销`;
 }
