@@ -139,6 +139,30 @@ describe('day book', () => {
   });
 });
 
+describe('"导出" on the turnover and withdrawal-records screens', () => {
+  it('asks for the range, reads the list back to its first day and hands over the CSV', async () => {
+    const h = createTestApp({ storage: { UserData: MERCHANT } });
+    h.backend.on('food/storeIncome', turnover(45)).on('pay/cashlog', ok({ list: [cash('2026-12-20', '50.00', '0.30', '失败')], listView: 1, listPage: 1 }));
+    await h.open('Flow', 'html/merchant/flow/win_flow', {});
+    expect(h.page('Flow').def).toMatchObject({ right: { text: '导出', run: { op: 'exportCsv' } } });
+    const flow = h.model<{ exportCsv(): Promise<boolean> }>('Flow', 'frm_flow');
+    h.ui.will('actionSheet', 2);
+    await run(h, () => flow.exportCsv());
+    expect(h.ui.shown.find((d) => d.kind === 'actionSheet')).toMatchObject({ title: '导出范围', buttons: ['今天', '近7天', '本月'] });
+    const [income] = h.plugins.share.files;
+    expect(income.name).toBe('收款明细_2026-12-16_2026-12-22.csv');
+    expect(income.text.split('\r\n')).toHaveLength(1 + 7);
+    expect(h.ui.last('hideProgress')).toBeTruthy();
+
+    await h.open('winWithdrawalsRecords', 'html/mine/withdraw/records/win_withdrawals_records');
+    const records = h.model<{ exportCsv(): Promise<boolean> }>('winWithdrawalsRecords', 'frm_withdrawals_records');
+    h.ui.will('actionSheet', 3);
+    await run(h, () => records.exportCsv());
+    expect(h.plugins.share.files[1].name).toBe('提现记录_2026-12-01_2026-12-22.csv');
+    expect(h.plugins.share.files[1].text.split('\r\n')[1]).toBe('2026-12-20 18:00:00,提现至招商银行,失败,,50.00,0.30');
+  });
+});
+
 describe('verification and its log', () => {
   it('each code that goes out is logged with its outcome; "核销记录" on the verdict opens the log', async () => {
     const h = createTestApp({ storage: { UserData: MERCHANT }, pages: { ...QUIET_TABS, 'html/frame0': (await import('@/html/frame0')).default } });
