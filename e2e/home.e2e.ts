@@ -60,10 +60,10 @@ describe('main window in the browser', () => {
     // the demo voucher keeps its leading zeros all the way to the backend
     expect(await verifyTyped(page, DEMO_VOUCHER)).toBe('核券操作成功');
     await app.screenshot(page, 'home-verified');
-    await page.locator('[data-dialog=alert] .btn').click();
+    await page.locator('[data-dialog=alert] .btn').first().click();
     await page.locator('[data-dialog=alert]').waitFor({ state: 'hidden' });
     expect(await verifyTyped(page, DEMO_VOUCHER)).not.toBe('核券操作成功');
-    await page.locator('[data-dialog=alert] .btn').click();
+    await page.locator('[data-dialog=alert] .btn').first().click();
     await page.locator('[data-dialog=alert]').waitFor({ state: 'hidden' });
 
     const titles = ['数据', '订单', '我的'];

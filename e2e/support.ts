@@ -55,6 +55,8 @@ export interface PageOptions {
   /** the system colour setting the page sees */
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** the phone's time zone (the machine's unless given) */
+  timezoneId?: string;
 }
 
 /**
@@ -88,7 +90,8 @@ export interface E2EApp {
   stop(): Promise<void>;
 }
 
-export async function startApp(): Promise<E2EApp> {
+/** `env`: more settings for the backend's process (a time zone, say) */
+export async function startApp(o: { env?: Record<string, string> } = {}): Promise<E2EApp> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
   const port = await freePort();
@@ -104,6 +107,7 @@ export async function startApp(): Promise<E2EApp> {
         SAVOLIN_DB: join(dir, 'e2e.db'),
         SAVOLIN_UPLOADS: join(dir, 'uploads'),
         SAVOLIN_STATIC: join(ROOT, 'dist'),
+        ...o.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -137,7 +141,7 @@ export async function startApp(): Promise<E2EApp> {
     api: `${url}/api`,
     demo: DEMO,
     async newPage(o: PageOptions = {}) {
-      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light' });
+      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light', timezoneId: o.timezoneId });
       contexts.push(context);
       if (!o.firstStart) await context.addInitScript(() => {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));

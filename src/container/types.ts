@@ -537,6 +537,22 @@ export interface Sound {
   speak(text: string): Promise<boolean>;
 }
 
+/** A file the app hands to the phone: a CSV export, say. */
+export interface ShareFile {
+  name: string;
+  /** the MIME type, e.g. "text/csv;charset=utf-8" */
+  type: string;
+  text: string;
+}
+
+/** `shared`: the share sheet took it; `saved`: downloaded instead; `cancelled`: the merchant backed out. */
+export type ShareResult = { ok: true; how: 'shared' | 'saved' } | { ok: false; cancelled: boolean; msg: string };
+
+export interface Share {
+  /** hands the file to the share sheet where the device can share files, otherwise saves it */
+  shareFile(file: ShareFile, o?: { title?: string }): Promise<ShareResult>;
+}
+
 export interface Plugins {
   push: Push;
   picker: PicturePicker;
@@ -549,6 +565,7 @@ export interface Plugins {
   alipay: Alipay;
   update: AppUpdate;
   sound: Sound;
+  share: Share;
 }
 
 // ---------------------------------------------------------------- pages

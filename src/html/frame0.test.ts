@@ -203,7 +203,7 @@ describe('dashboard: order verification', () => {
       { kind: 'prompt', title: '请输入券码', text: '', type: 'number', buttons: ['确定', '取消'] },
       { kind: 'showProgress', title: '正在核券..', text: ' 请稍候..', modal: true },
       { kind: 'hideProgress' },
-      { kind: 'alert', msg: '核券操作成功' },
+      { kind: 'alert', msg: '核券操作成功', buttons: ['确定', '核销记录'] },
     ]);
     // today's figures are asked again, now with the verified order in them
     expect(h.backend.to('user/shopDetail')).toHaveLength(2);
@@ -275,7 +275,7 @@ describe('dashboard: order verification', () => {
     await h.act(() => m.verify());
     expect(h.backend.lastTo('food/checkorder')?.body).toEqual({ uid: 34, store_id: 56, num: 'SV-778899' });
     expect(h.plugins.scanner.calls).toEqual([{ autorotation: false }]);
-    expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '该券码已使用' });
+    expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '该券码已使用', buttons: ['确定', '核销记录'] });
     expect(h.ui.progress.visible).toBe(false);
     // a refused code changed nothing: no reload
     expect(h.backend.to('user/shopDetail')).toHaveLength(1);

@@ -114,6 +114,10 @@ export function createFrame0(ctx: PageContext) {
     openDianyuan() {
       open('Dianyuan', 'html/merchant/dianyuan/win_dianyuan', { key: 'value' });
     },
+    /** "对账": the merchant's day book */
+    openBooks() {
+      open('Books', 'html/merchant/books/win_books', {});
+    },
     /** "去开店": the shop form without a shop record */
     openNewShop() {
       open('ShopSet', 'html/merchant/shopset/win_shopset', { cate: m.cate });

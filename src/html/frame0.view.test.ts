@@ -21,7 +21,7 @@ describe('dashboard view', () => {
     expect(panel).toContain('今日收款(笔):7');
     expect(w.find('[data-panel=invite]').exists()).toBe(false);
     expect(w.find('[data-pop]').exists()).toBe(false);
-    expect(w.findAll('button span').map((s) => s.text())).toEqual(['核销', '菜品管理', '套餐管理', '评价管理', '店铺管理', '优惠券管理', '店员管理']);
+    expect(w.findAll('button span').map((s) => s.text())).toEqual(['核销', '菜品管理', '套餐管理', '评价管理', '店铺管理', '优惠券管理', '店员管理', '对账']);
   });
 
   it('without a shop: the panel with half-width commas, the pop-up with full-width ones', async () => {

@@ -11,7 +11,7 @@ describe('plugins loaded after the first screens', () => {
     const push = plugins.push;
     expect(Object.keys(plugins)).toEqual(['push']);
     await Promise.all([load(), load()]);
-    expect(Object.keys(plugins).sort()).toEqual(['album', 'alipay', 'chat', 'map', 'picker', 'push', 'region', 'scanner', 'sound', 'update', 'wechat']);
+    expect(Object.keys(plugins).sort()).toEqual(['album', 'alipay', 'chat', 'map', 'picker', 'push', 'region', 'scanner', 'share', 'sound', 'update', 'wechat']);
     expect(plugins.push).toBe(push);
     expect(plugins.map.toGcj02({ lon: 104.07, lat: 30.67 }).lon).toBeLessThan(104.07);
   });

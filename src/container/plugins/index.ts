@@ -10,6 +10,7 @@ import { createBrowserPush } from './push';
 import { createBrowserRegionChooser } from './region';
 import { createBrowserScanner } from './scanner';
 import { createBrowserSound } from './sound';
+import { createBrowserShare } from './share';
 import { type StandinSettings, standinSettings } from './settings';
 import { createStandinUpdate } from './update';
 import { createStandinWeChat } from './wechat';
@@ -36,5 +37,6 @@ export function createBrowserPlugins(o: {
     alipay: createStandinAlipay(settings.alipay, o.store),
     update: createStandinUpdate({ settings: settings.update, appVersion: o.appVersion }),
     sound: createBrowserSound(),
+    share: createBrowserShare(),
   };
 }

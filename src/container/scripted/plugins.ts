@@ -31,6 +31,9 @@ import type {
   ScanOptions,
   Scanner,
   Sound,
+  Share,
+  ShareFile,
+  ShareResult,
   UpdateCheckResult,
   WeChat,
   WxAuthResult,
@@ -282,6 +285,16 @@ export class ScriptedSound implements Sound {
   }
 }
 
+/** Sharing for tests: every file handed over is kept; `results` answers (default: shared). */
+export class ScriptedShare implements Share {
+  readonly files: ShareFile[] = [];
+  readonly results = new Queue<ShareResult>({ ok: true, how: 'shared' });
+  async shareFile(file: ShareFile): Promise<ShareResult> {
+    this.files.push({ ...file });
+    return this.results.next();
+  }
+}
+
 export function scriptedPlugins() {
   return {
     push: new ScriptedPush(),
@@ -295,5 +308,6 @@ export function scriptedPlugins() {
     alipay: new ScriptedAlipay(),
     update: new ScriptedUpdate(),
     sound: new ScriptedSound(),
+    share: new ScriptedShare(),
   } satisfies Plugins;
 }

@@ -14,6 +14,8 @@ export const KEY = {
   wxUserinfo: 'cache_wx_userinfo',
   /** preferences: the new-order alert switches of this phone (kept across logins) */
   orderAlerts: 'orderAlerts',
+  /** the day book's income entries of closed shop days, per account (they no longer change) */
+  booksIncome: 'booksIncome',
 } as const;
 
 export type StoredKey = (typeof KEY)[keyof typeof KEY];

@@ -4,7 +4,8 @@
 import type { PageContext } from '@/container/page';
 
 export interface RemoteOps {
-  home: { openPop: [on: boolean]; getMsgNum: [] };
+  home: { openPop: [on: boolean]; getMsgNum: []; switchTab: [index: number] };
+  'home/frame2': { changeTab: [tab: 1 | 2 | 3] };
   'home/frame3': { getUserInfo: [] };
   'WinAccount/FrmAccount': { getUserInfo: [] };
   'Commodityset/frm_commodityset': { getshopcate: []; getshopcommodity: [] };

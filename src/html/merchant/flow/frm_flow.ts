@@ -7,6 +7,7 @@ import { handledByLayer, wrapped } from '@/script/calls/authcall';
 import { createPagedList } from '@/script/lists/pagedlist';
 import { pageNumberRule, type PageNumberState } from '@/script/lists/pagerules';
 import { onScrollBottom } from '@/script/lists/paging';
+import { bookSources, exportList } from '@/script/domain/books';
 
 /** One income entry. */
 export interface IncomeEntry {
@@ -53,6 +54,11 @@ export function createFlow(ctx: PageContext) {
 
     dispose() {
       list.dispose();
+    },
+
+    /** header "导出": the turnover of a range as CSV */
+    exportCsv() {
+      return exportList(ctx, bookSources(ctx, user), 'income');
     },
   });
   return m;

@@ -5,6 +5,7 @@ import { useApp } from '@/script/app';
 import { authRequest } from '@/script/calls/authcall';
 import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/lists/listviewlist';
 import { onScrollBottom } from '@/script/lists/paging';
+import { bookSources, exportList } from '@/script/domain/books';
 
 /** One past withdrawal. */
 export interface WithdrawalRecord {
@@ -52,6 +53,11 @@ export function createRecords(ctx: PageContext) {
     },
 
     stateLine,
+
+    /** header "导出": the withdrawals of a range as CSV */
+    exportCsv() {
+      return exportList(ctx, bookSources(ctx, user), 'withdrawals');
+    },
   });
   return m;
 }
