@@ -3,8 +3,9 @@
 import type { PageContext } from '@/container/page';
 import type { HttpFailure, ProgressOptions } from '@/container/types';
 import { type DirectResult, failureText } from './direct';
-import type { Envelope } from './envelope';
-import { TOAST, toastOf } from '../feedback/toast';
+import { type Envelope, refusalText } from './envelope';
+import { alertOrFailed, toastOrFailed } from '../feedback/failure';
+import { TOAST, toastOf, type ToastPreset } from '../feedback/toast';
 
 export interface CallOptions {
   /** shown while the call runs; none when left out */
@@ -18,6 +19,16 @@ export interface CallOptions {
 /** The general reaction to no answer: the indicator goes and the general request's text shows. */
 export function reportNoAnswer(ctx: Pick<PageContext, 'ui'>, f: HttpFailure): void {
   ctx.ui.toast(toastOf(failureText(f), TOAST.bottom));
+}
+
+/** A refusal shown in a plain alert with its text, or the fallback toast when it carries none. */
+export function alertRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | null | undefined): Promise<number> {
+  return alertOrFailed(ctx, { msg: refusalText(answer) });
+}
+
+/** A refusal toasted with its text, or the fallback toast when it carries none. */
+export function toastRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | null | undefined, preset: ToastPreset = TOAST.bottom): void {
+  toastOrFailed(ctx, refusalText(answer), preset);
 }
 
 /**
