@@ -191,7 +191,7 @@ export function createPagedList<R, S, Q = unknown>(ctx: ListContext, o: PagedLis
         } else {
           s.items = shown;
           s.finished = wasFinished;
-          if (query !== heldQuery && o.restore) o.restore(heldQuery);
+          if (query !== heldQuery && heldQuery !== undefined && o.restore) o.restore(heldQuery);
         }
       }
       report();
