@@ -26,6 +26,15 @@ export function alertRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | nu
   return alertOrFailed(ctx, { msg: refusalText(answer) });
 }
 
+/**
+ * The answer's message in a plain alert, on success and refusal alike; a refusal without one gets
+ * the fallback toast, a success without one has nothing to say.
+ */
+export function alertMessage(ctx: Pick<PageContext, 'ui'>, answer: Envelope): Promise<number> {
+  if (answer.status !== 0) return alertRefusal(ctx, answer);
+  return refusalText(answer).trim() ? ctx.ui.alert({ msg: refusalText(answer) }) : Promise.resolve(0);
+}
+
 /** A refusal toasted with its text, or the fallback toast when it carries none. */
 export function toastRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | null | undefined, preset: ToastPreset = TOAST.bottom): void {
   toastOrFailed(ctx, refusalText(answer), preset);

@@ -1,7 +1,7 @@
 // Voucher verification, from the home dashboard and the management centre.
 import type { PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '../calls/direct';
-import { refusalText } from '../calls/envelope';
+import { alertRefusal } from '../calls/call';
 import { sendEvent } from '../names/events';
 
 export interface VerifyIds {
@@ -37,7 +37,7 @@ export async function verifyOrder(ctx: PageContext, ids: () => VerifyIds, o: { p
   if (!r.ok) return noAnswer(ctx, r.failure);
   if (o.progress) ctx.ui.hideProgress();
   if (r.answer.status !== 0) {
-    await ctx.ui.alert({ msg: refusalText(r.answer) });
+    await alertRefusal(ctx, r.answer);
     return;
   }
   await ctx.ui.alert({ msg: '核券操作成功' });

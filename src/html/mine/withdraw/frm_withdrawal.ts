@@ -6,8 +6,7 @@ import { createDirect } from '@/script/calls/direct';
 import { onEvent } from '@/script/names/events';
 import { readMerchant } from '@/script/store/merchant';
 import { authRequest, handledByLayer } from '@/script/calls/authcall';
-import { call, reportNoAnswer } from '@/script/calls/call';
-import { refusalText } from '@/script/calls/envelope';
+import { alertRefusal, call, reportNoAnswer } from '@/script/calls/call';
 import { readDecimal } from '@/script/kit/decimal';
 import { asListAnswer, LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/lists/listviewlist';
 import { createSendOnce } from '@/script/feedback/sendonce';
@@ -164,7 +163,7 @@ export function createWithdrawal(ctx: PageContext) {
         const sent = await call(ctx, () => direct.post('/pay/alcash', { ...ask, code: '' }), { progress: SENDING });
         if (!sent) return false;
         if (sent.status !== 0) {
-          void ctx.ui.alert({ msg: refusalText(sent) });
+          void alertRefusal(ctx, sent);
           return false;
         }
         const typed = await ctx.ui.prompt({ title: '请输入验证码', text: '', type: 'number', buttons: ['确定', '取消'] });
@@ -190,7 +189,7 @@ export function createWithdrawal(ctx: PageContext) {
       }
       if (!done) return false;
       if (done.status !== 0) {
-        void ctx.ui.alert({ msg: refusalText(done) });
+        void alertRefusal(ctx, done);
         return false;
       }
       void ctx.ui.alert({ msg: '提现成功' });
