@@ -2,7 +2,7 @@
 // nothing is stuck (no indicator left up, the action may be taken again) and nothing is silent
 // (a text is shown; an alert never holds only its button).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, createTestApp, garbled, MERCHANT, ok, type Outcome, refuse, SHOP, timeout, unreachable } from '@test/harness';
+import { answer, createTestApp, garbled, MERCHANT, ok, type Outcome, refuse, SHOP, type TestAppOptions, timeout, unreachable } from '@test/harness';
 import type { Shown } from '@/container/scripted';
 import type { LoginModel } from '@/index';
 import type { FrmAccountModel } from '@/html/mine/account/frm_account';
@@ -26,6 +26,8 @@ interface Case {
   path: string;
   /** opens the screen with sound answers; resolves the action to fault (run twice) */
   start(h: App): Promise<() => unknown>;
+  /** the app's stored state at start; a logged-in merchant unless given */
+  app?: TestAppOptions;
   /** a failure the screen itself shows (an error state with its retry) */
   shows?(h: App): boolean;
 }
@@ -51,9 +53,12 @@ const FAULTS: [string, Outcome, { said: boolean }][] = [
 const clerk = (id: number) => ({ id, avator: '', number: String(100100 + id), user: '13900000000', created_at: '2026-12-01 10:00' });
 const card = (id: number) => ({ id, name: '陈建国', bank_name: '招商银行', sub_bank_name: '锦江支行', bank_card: `62220212345678${id}`, defalut: 0 });
 
+const LOGGED_OUT: TestAppOptions = { storage: { firsttime: 'true' } };
+
 const CASES: Record<string, Case> = {
   'login by password': {
     path: 'user/mobileLogin',
+    app: LOGGED_OUT,
     async start(h) {
       await h.start();
       const m = h.model<LoginModel>('index');
@@ -63,6 +68,7 @@ const CASES: Record<string, Case> = {
   },
   'login by SMS code': {
     path: 'user/login_by_sms',
+    app: LOGGED_OUT,
     async start(h) {
       await h.start();
       const m = h.model<LoginModel>('index');
@@ -205,7 +211,7 @@ const says = (s: Shown) => (s.kind === 'toast' && s.msg.trim() !== '') || (s.kin
 describe('faults on every call of the merchant\'s own actions and opened screens', () => {
   const rows = Object.entries(CASES).flatMap(([name, c]) => FAULTS.map(([fault, outcome, o]) => [name, fault, c, outcome, o] as const));
   it.each(rows)('%s, %s: nothing stuck, nothing silent', async (_name, _fault, c, outcome, o) => {
-    const h = createTestApp({ storage: { UserData: MERCHANT, firsttime: 'true' }, prefs: { token: 'tk' } });
+    const h = createTestApp(c.app ?? { storage: { UserData: MERCHANT, firsttime: 'true' }, prefs: { token: 'tk' } });
     const act = await c.start(h);
     h.backend.on(c.path, outcome);
     h.ui.clear();
@@ -215,7 +221,6 @@ describe('faults on every call of the merchant\'s own actions and opened screens
     // the merchant reads what came up and closes it
     await answerAll(h);
     await first;
-    if (process.env.DBG) console.log(JSON.stringify(h.ui.shown));
     expect(h.ui.progress.visible).toBe(false);
     const blank = h.ui.shown.filter((s) => s.kind === 'alert' && `${s.title ?? ''}${s.msg}`.trim() === '');
     expect(blank).toEqual([]);
