@@ -72,7 +72,8 @@ describe('WeChat login and account binding in the browser', () => {
     await rec.getByText('身边没有推荐人').click();
     const list = page.locator('[data-window=moreRecommon]');
     await list.waitFor({ state: 'visible' });
-    await expect.poll(() => list.locator('[data-recommender]').count()).toBe(10);
+    // ten rows leave this frame unfilled: the second page comes at once, and with it every one of the 13
+    await expect.poll(() => list.locator('[data-recommender]').count()).toBe(13);
     await expect.poll(() => list.locator('[data-header=title]').innerText()).toBe('同城推荐人');
     const first = list.locator('[data-recommender]').first();
     expect(await first.innerText()).toContain('ID：100101');

@@ -186,6 +186,18 @@ describe('coupons, discounts and clerks in the browser', () => {
     expect(week.data.find((d) => d.week === 4)?.discount).toEqual([expect.objectContaining({ rate: 0.75, count: 20, start_time: '14:00' })]);
   });
 
+  it('a first page of clerks that leaves the frame unfilled asks for the next at once: the eleventh clerk shows without a scroll', async () => {
+    const page = await app.newPage({ viewport: { width: 390, height: 844 } });
+    await app.loginAsDemo(page);
+    await closeAlerts(page);
+    await page.locator('[data-frame=frame0] [data-tile=dianyuan]').click();
+    const list = page.locator('[data-frame=frm_dianyuan]');
+    await list.locator('[data-clerk]').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-frame=frm_dianyuan] [data-clerk]').length === 11);
+    const scrolled = await list.locator('.page-scroll').evaluate((el) => el.scrollTop);
+    expect(scrolled).toBe(0);
+  });
+
   it('looks up customer 100101, adds the clerk, then removes it', async () => {
     const page = await app.newPage({ viewport: { width: 390, height: 844 } });
     await app.loginAsDemo(page);

@@ -151,15 +151,31 @@ describe('login screen: logins', () => {
     expect(form === 'password' ? m.pwd.password : m.sms.code).not.toBe('');
   });
 
-  it('a login without an answer changes nothing and shows nothing', async () => {
-    const { h, m } = await loginScreen();
-    h.backend.on('user/login_by_sms', timeout);
-    Object.assign(m.sms, { mobile: '13800138000', code: '1234' });
-    const done = m.loginBySms();
-    await h.advance(30_000);
-    await done;
-    expect(h.ui.shown).toEqual([]);
-    expect(h.names()).toEqual(['index']);
+  const NO_LINE = { msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' };
+  const FAILED = { msg: '操作失败，请稍后重试', duration: 2000, location: 'middle' };
+  it.each([
+    ['time-out', timeout, { msg: '网络请求超时\n', duration: 2000, location: 'bottom' }],
+    ['no connection', unreachable, NO_LINE],
+    ['a refusal with text', refuse('密码错误'), { msg: '密码错误', duration: 1000, location: 'middle' }],
+    ['a refusal without text', refuse(''), FAILED],
+  ])('a login (either button) failing by %s says so, changes nothing, and may be sent again', async (_n, outcome, said) => {
+    for (const [path, fill, press] of [
+      ['user/login_by_sms', (m: LoginModel) => Object.assign(m.sms, { mobile: '13800138000', code: '1234' }), (m: LoginModel) => m.loginBySms()],
+      ['user/mobileLogin', (m: LoginModel) => Object.assign(m.pwd, { mobile: '13800138000', password: 'p' }), (m: LoginModel) => m.loginByPassword()],
+    ] as const) {
+      const { h, m } = await loginScreen();
+      h.backend.on(path, outcome);
+      fill(m);
+      const done = press(m);
+      await h.advance(30_000);
+      await done;
+      expect(h.ui.shown).toEqual([{ kind: 'toast', ...said }]);
+      expect(h.names()).toEqual(['index']);
+      const again = press(m);
+      await h.advance(30_000);
+      await again;
+      expect(h.backend.to(path)).toHaveLength(2);
+    }
   });
 
   it('goes on to home when the push service fails', async () => {
@@ -275,12 +291,12 @@ describe('login screen: SMS code', () => {
     expect(h.ui.toasts().at(-1)).toBe('短信发送成功');
   });
 
-  it('a send without an answer shows nothing and the countdown runs on', async () => {
+  it('a send without an answer shows the general text and the countdown runs on', async () => {
     const { h, m } = await loginScreen();
     h.backend.on('user/sendsms', unreachable);
     m.sms.mobile = '13800138000';
     await h.act(() => m.sendCode());
-    expect(h.ui.shown).toEqual([]);
+    expect(h.ui.toasts()).toEqual(['网络无法连接\n请检查网络配置']);
     expect(m.countdown.running).toBe(true);
   });
 

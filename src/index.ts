@@ -6,6 +6,8 @@ import { paths } from './script/names/config';
 import { createDirect } from './script/calls/direct';
 import { endLogin, merchantOf, NO_RECORD_TEXT, openHome } from './script/domain/loginend';
 import { refusalText } from './script/calls/envelope';
+import { reportNoAnswer } from './script/calls/call';
+import { toastOrFailed } from './script/feedback/failure';
 import { createSendOnce } from './script/feedback/sendonce';
 import type { MerchantRecord } from './script/store/merchant';
 import { BRAND_RED } from './script/kit/theme';
@@ -119,7 +121,8 @@ export function createLogin(ctx: PageContext) {
       if (m.codeSent && m.countdown.running) return toast('验证码已发送');
       m.startCountdown();
       const r = await api.get(paths.user.sendSms, { mobile });
-      if (!r.ok) return; // no answer: nothing changes, the countdown runs on
+      // no answer: the general text, and the countdown runs on
+      if (!r.ok) return reportNoAnswer(ctx, r.failure);
       if (r.answer.status === 0) {
         m.codeSent = true;
         toast('短信发送成功');
@@ -143,8 +146,9 @@ export function createLogin(ctx: PageContext) {
       if (problem) return toast(problem);
       if (!code) return toast('请输入验证码');
       const r = await api.post<MerchantRecord>('user/login_by_sms', { mobile, code });
-      if (!r.ok) return;
-      if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      // a merchant at a counter with no line is told, not left waiting
+      if (!r.ok) return reportNoAnswer(ctx, r.failure);
+      if (r.answer.status !== 0) return toastOrFailed(ctx, refusalText(r.answer), TOAST.brief);
       const record = merchantOf(r.answer.data);
       if (!record) return toast(NO_RECORD_TEXT);
       m.sms.mobile = '';
@@ -159,8 +163,9 @@ export function createLogin(ctx: PageContext) {
       if (problem) return toast(problem);
       if (!password) return toast('请输入密码');
       const r = await api.post<MerchantRecord>('user/mobileLogin', { mobile, password });
-      if (!r.ok) return;
-      if (r.answer.status !== 0) return toast(refusalText(r.answer));
+      // a merchant at a counter with no line is told, not left waiting
+      if (!r.ok) return reportNoAnswer(ctx, r.failure);
+      if (r.answer.status !== 0) return toastOrFailed(ctx, refusalText(r.answer), TOAST.brief);
       const record = merchantOf(r.answer.data);
       if (!record) return toast(NO_RECORD_TEXT);
       m.pwd.mobile = '';

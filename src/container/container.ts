@@ -35,6 +35,8 @@ export class PageInstance {
   readonly waiting: (() => void)[] = [];
   /** the start of a page whose window is held (built ahead): run when the window is shown */
   startLater: (() => void) | null = null;
+  /** what is left to the end of the frame's content in px, measured by whoever draws it; null: not drawn */
+  room: (() => number | null) | null = null;
   ctx!: PageContext;
 
   constructor(
@@ -381,6 +383,12 @@ export class Container {
     for (const l of page.host.get('scrolltobottom') ?? []) if (distance <= l.threshold) this.safely(page, () => l.cb(undefined));
   }
 
+  /** Tells the bottom listeners when the page's content ends within their threshold. */
+  checkBottom(page: PageInstance): void {
+    const d = page.room?.();
+    if (d !== null && d !== undefined && !page.closed) this.scrolled(page, d);
+  }
+
   // ------------------------------------------------------------ pages
 
   /**
@@ -582,6 +590,9 @@ export class Container {
         this.afterPaint(() => {
           if (!page.closed) fn();
         }, after);
+      },
+      checkBottom: () => {
+        if (!page.closed) this.afterPaint(() => this.checkBottom(page));
       },
     };
   }

@@ -73,6 +73,12 @@ export interface PageContext extends Services {
    * once it has settled: work the first look can wait for. Skipped once the page is closed.
    */
   afterPaint(fn: () => void, after?: Promise<unknown>): void;
+  /**
+   * once what the page shows now has been painted, tells its scrolled-to-bottom listeners when its
+   * content ends within their threshold, as a scroll there would (content that does not fill the
+   * frame); nothing where the frame cannot be measured
+   */
+  checkBottom(): void;
 }
 
 /**

@@ -1,9 +1,9 @@
 // Data tab: the takings of today, this week and this month, with their chart.
+import { alertRefusal } from '@/script/calls/call';
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '@/script/calls/direct';
 import { BRAND_RED } from '@/script/kit/theme';
-import { refusalText } from '@/script/calls/envelope';
 import { hasShop, readMerchant } from '@/script/store/merchant';
 import type { RoseSlice } from './_lib/rose';
 
@@ -108,7 +108,8 @@ export function createFrame1(ctx: PageContext) {
       const data = r.answer.data;
       if (r.answer.status !== 0 || !data || typeof data !== 'object') {
         m.failed[type] = true;
-        if (r.answer.status !== 0) void ctx.ui.alert({ msg: refusalText(r.answer) });
+        // a success without figures failed as well, and says so
+        void alertRefusal(ctx, r.answer.status !== 0 ? r.answer : { status: -1 });
         return;
       }
       m[PERIODS[type - 1].key] = { ...data };

@@ -153,12 +153,12 @@ describe('order list: tabs', () => {
     expect(h.ui.last('toast')).toEqual({ kind: 'toast', msg: '没有更多数据了', duration: 2000, location: 'bottom' });
   });
 
-  it('a refused list call alerts the message; the tab counts as answered and keeps its orders', async () => {
+  it('a refused list call alerts the message; the tab counts as answered, keeps its orders and never poses as empty', async () => {
     const { h, m } = await orderTab();
     h.backend.once('food/foodorder', refuse('商户不存在'));
     await h.act(() => m.changeTab(2));
     expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '商户不存在' });
-    expect(m.showEmpty).toBe(true);
+    expect(m.showEmpty).toBe(false);
     expect(m.emptyText).toBe('暂无已核券的订单数据');
     expect(h.ui.toasts()).toEqual([]);
     expect(m.list[0]).toHaveLength(10);

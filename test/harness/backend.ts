@@ -15,7 +15,7 @@ export interface Call {
 /** What a route does with a call: answer with a JSON value, fail as the transport would, or hang. */
 export type Outcome =
   | { answer: unknown; delay?: number }
-  | { fail: 'unreachable' | 'timeout' }
+  | { fail: 'unreachable' | 'timeout' | 'garbled' }
   | { hang: true };
 
 type Handler = (call: Call) => Outcome;
@@ -27,6 +27,8 @@ export const refuse = (message: string, status = 1, extra: Record<string, unknow
 });
 export const unreachable: Outcome = { fail: 'unreachable' };
 export const timeout: Outcome = { fail: 'timeout' };
+/** an answer that is no JSON (an HTTP 500 page), as the client reports it */
+export const garbled: Outcome = { fail: 'garbled' };
 export const hang: Outcome = { hang: true };
 
 /**
@@ -78,7 +80,8 @@ export class FakeBackend implements Http {
     return new Promise((resolve) => {
       if ('hang' in outcome) return void this.hung.push(resolve);
       if ('fail' in outcome) {
-        const error: HttpFailure = outcome.fail === 'timeout' ? { code: 1, msg: '请求超时' } : { code: 0, msg: '网络连接失败' };
+        const error: HttpFailure =
+          outcome.fail === 'timeout' ? { code: 1, msg: '请求超时' } : outcome.fail === 'garbled' ? { code: 2, msg: '数据格式错误', statusCode: 500 } : { code: 0, msg: '网络连接失败' };
         const wait = outcome.fail === 'timeout' ? (req.timeout ?? 30) * 1000 : 0;
         return void setTimeout(() => resolve({ ok: false, error }), wait);
       }

@@ -41,7 +41,8 @@ describe.each(SCREENS)('$title window', (s) => {
 
   it.each([
     // a refusal that carries a text all the same: only status 0 may fill the area
-    ['a refusal', refuse('暂无内容', 1, { data: { content: '<p>拒绝时不应显示</p>' } }), []],
+    ['a refusal', refuse('暂无内容', 1, { data: { content: '<p>拒绝时不应显示</p>' } }), ['暂无内容']],
+    ['a refusal without text', refuse(''), ['操作失败，请稍后重试']],
     ['no connection', unreachable, ['网络无法连接\n请检查网络配置']],
     ['a time-out', timeout, ['网络请求超时\n']],
   ] as const)('leaves the area empty after %s', async (_n, outcome, toasts) => {

@@ -7,6 +7,7 @@ import { type Envelope, refusalText } from '@/script/calls/envelope';
 import { endLogin, merchantOf, NO_RECORD_TEXT } from '@/script/domain/loginend';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { TOAST, toastOf } from '@/script/feedback/toast';
+import { FAILED_TEXT } from '@/script/feedback/failure';
 
 export const BIND_COUNTDOWN = 60;
 /** `type` of the code request for phone binding */
@@ -40,7 +41,7 @@ export function createBindPhone(ctx: PageContext) {
       if (!mobile) return toast('请输入手机号');
       m.countdown.start();
       await user.sumSends(mobile, BIND_CODE_TYPE, (answer) => {
-        toast(answer.error === 0 ? '发送成功！' : refusalText(answer));
+        toast(answer.error === 0 ? '发送成功！' : refusalText(answer) || FAILED_TEXT);
       });
     },
 
@@ -52,7 +53,7 @@ export function createBindPhone(ctx: PageContext) {
       return m.once.run(async () => {
         let done = false;
         await user.bindPhone({ id: params.id, mobile: m.mobile, code: m.code, password: m.password, type: params.tp }, (answer) => {
-          if (answer.error !== 0) return toast(refusalText(answer));
+          if (answer.error !== 0) return toast(refusalText(answer) || FAILED_TEXT);
           done = m.bound(answer);
         });
         return done;

@@ -4,8 +4,8 @@ import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { paths } from '@/script/names/config';
 import { createCodeSender, formProblem } from './_lib/code';
-import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
+import { toastRefusal } from '@/script/calls/call';
 
 /** The reset window waits this long after closing the others, so that they are gone first. */
 export const CLOSE_DELAY_MS = 500;
@@ -57,7 +57,7 @@ export function createForget(ctx: PageContext) {
     const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
     await ajaxRequest(paths.user.forget_password, 'post', fields, (answer) => {
       if (answer.status !== 0) {
-        ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
+        toastRefusal(ctx, answer);
         return;
       }
       reset = true;

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCodeSender, formProblem, openAttach } from './_lib/code';
-import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { text } from '@/script/kit/text';
+import { toastRefusal } from '@/script/calls/call';
 
 const SHORT_MIDDLE = { duration: 1000, location: 'middle' } as const;
 
@@ -88,7 +88,7 @@ export function createRegist(ctx: PageContext) {
           void ctx.ui.alert({ title: '注册成功', msg: '请前往登陆使用！' }).then(() => ctx.closeWin());
           return;
         }
-        ctx.ui.toast({ msg: refusalText(answer), duration: 2000, location: 'bottom' });
+        toastRefusal(ctx, answer);
       },
     );
     return registered;

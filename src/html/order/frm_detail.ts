@@ -1,9 +1,8 @@
 // Order detail: the content frame with one order's lines, refund and the call button.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
-import { refusalText } from '@/script/calls/envelope';
 
 export interface OrderInfo {
   /** 1 table booking, 2 set-meal order */
@@ -124,7 +123,8 @@ export function createFrmDetail(ctx: PageContext) {
         m.showBtn = true;
         return;
       }
-      await ctx.ui.alert({ msg: refusalText(a) });
+      // a refusal without text, or a success without the order, still says why the detail closes
+      await alertRefusal(ctx, a.status === 0 ? { status: -1 } : a);
       ctx.closeWin();
     },
 

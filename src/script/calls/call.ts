@@ -3,8 +3,9 @@
 import type { PageContext } from '@/container/page';
 import type { HttpFailure, ProgressOptions } from '@/container/types';
 import { type DirectResult, failureText } from './direct';
-import type { Envelope } from './envelope';
-import { TOAST, toastOf } from '../feedback/toast';
+import { type Envelope, refusalText } from './envelope';
+import { alertOrFailed, toastOrFailed } from '../feedback/failure';
+import { TOAST, toastOf, type ToastPreset } from '../feedback/toast';
 
 export interface CallOptions {
   /** shown while the call runs; none when left out */
@@ -18,6 +19,25 @@ export interface CallOptions {
 /** The general reaction to no answer: the indicator goes and the general request's text shows. */
 export function reportNoAnswer(ctx: Pick<PageContext, 'ui'>, f: HttpFailure): void {
   ctx.ui.toast(toastOf(failureText(f), TOAST.bottom));
+}
+
+/** A refusal shown in a plain alert with its text, or the fallback toast when it carries none. */
+export function alertRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | null | undefined): Promise<number> {
+  return alertOrFailed(ctx, { msg: refusalText(answer) });
+}
+
+/**
+ * The answer's message in a plain alert, on success and refusal alike; a refusal without one gets
+ * the fallback toast, a success without one has nothing to say.
+ */
+export function alertMessage(ctx: Pick<PageContext, 'ui'>, answer: Envelope): Promise<number> {
+  if (answer.status !== 0) return alertRefusal(ctx, answer);
+  return refusalText(answer).trim() ? ctx.ui.alert({ msg: refusalText(answer) }) : Promise.resolve(0);
+}
+
+/** A refusal toasted with its text, or the fallback toast when it carries none. */
+export function toastRefusal(ctx: Pick<PageContext, 'ui'>, answer: Envelope | null | undefined, preset: ToastPreset = TOAST.bottom): void {
+  toastOrFailed(ctx, refusalText(answer), preset);
 }
 
 /**

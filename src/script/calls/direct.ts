@@ -2,6 +2,8 @@ import type { PageContext } from '@/container/page';
 import type { FilePath, HttpFailure, HttpRequest, Services } from '@/container/types';
 import { asEnvelope, type Envelope } from './envelope';
 import { isSessionLost, sessionLost, type SessionHost } from './session';
+import { FAILED_TEXT } from '../feedback/failure';
+import { blank } from '../kit/text';
 
 export type DirectResult<T = unknown> = { ok: true; answer: Envelope<T> } | { ok: false; failure: HttpFailure };
 
@@ -64,7 +66,8 @@ export type Direct = ReturnType<typeof createDirect>;
 export function failureText(f: HttpFailure): string {
   if (f.code === 0) return '网络无法连接\n请检查网络配置';
   if (f.code === 1) return '网络请求超时\n';
-  return f.msg;
+  // a failure without a message of its own still says something
+  return blank(f.msg) ? FAILED_TEXT : f.msg;
 }
 
 /**

@@ -22,9 +22,10 @@ describe('public request', () => {
   });
 
   it.each([
-    ['a non-zero status', refuse('昵称重复', 1, { error: 1 })],
-    ['no answer', unreachable],
-  ])('%s is dropped: no call-back, nothing shown, no indicator left up', async (_n, outcome) => {
+    ['a non-zero status', refuse('昵称重复', 1, { error: 1 }), '操作失败，请稍后重试', 'middle'],
+    ['a refusal without text', refuse('', 1), '操作失败，请稍后重试', 'middle'],
+    ['no answer', unreachable, '网络无法连接\n请检查网络配置', 'bottom'],
+  ])('%s never calls back and is never silent; no indicator left up', async (_n, outcome, msg, location) => {
     const { h, app } = await fixture();
     h.backend.on('user/updateUserinfo', outcome);
     h.ui.showProgress({ title: '...' });
@@ -32,7 +33,7 @@ describe('public request', () => {
     const handler = vi.fn();
     await h.act(() => app.public.request('/user/updateUserinfo', 'post', {}, null, handler));
     expect(handler).not.toHaveBeenCalled();
-    expect(h.ui.shown).toEqual([{ kind: 'hideProgress' }]);
+    expect(h.ui.shown).toEqual([{ kind: 'hideProgress' }, { kind: 'toast', msg, duration: 2000, location }]);
   });
 });
 

@@ -2,6 +2,8 @@ import type { PageContext } from '@/container/page';
 import type { FilePath } from '@/container/types';
 import type { Envelope } from './envelope';
 import { type Fields, type Method, methodOf, REQUEST_TIMEOUT, send } from './request';
+import { reportNoAnswer } from './call';
+import { toastFailed } from '../feedback/failure';
 
 const COVER_MS = 800;
 
@@ -12,8 +14,8 @@ export function createPublic(ctx: PageContext) {
   return {
     /**
      * Base URL followed by a path that begins with a slash; nothing added; form fields, multipart
-     * when files are given. Only a `status` 0 answer reaches the screen; everything else is dropped
-     * quietly, and no progress indicator stays up.
+     * when files are given. Only a `status` 0 answer reaches the screen; a refusal shows the fallback
+     * toast, no answer the general text, and no progress indicator stays up.
      */
     async request<T = unknown>(
       path: string,
@@ -32,6 +34,9 @@ export function createPublic(ctx: PageContext) {
       });
       if (r.ok && r.answer.status === 0) return void handler?.(r.answer);
       ctx.ui.hideProgress();
+      // its calls are the merchant's own (a nickname, an avatar): a failure is never silent
+      if (r.ok) toastFailed(ctx);
+      else reportNoAnswer(ctx, r.failure);
     },
 
     /** Hides the page's content behind the loading cover for `duration` ms from the latest call. */

@@ -94,14 +94,16 @@ describe('authenticated request', () => {
 
   type Row = [string, Record<string, unknown>, boolean, boolean, unknown[], [string, unknown][]];
   const M = { duration: 1000, location: 'middle' };
+  const FAILED = { kind: 'toast', msg: '操作失败，请稍后重试', duration: 2000, location: 'middle' };
   const rows: Row[] = [
     ['0 reaches the screen', { status: 0 }, false, true, [], []],
     ['10010 reaches the screen', { status: 10010 }, false, true, [], []],
     ['0 with error 1 shows message only', { status: 0, error: 1 }, true, false, [{ kind: 'hideProgress' }, { kind: 'toast', msg: 'm', ...M }], []],
-    ['10011 kept from a screen that does not handle failures', { status: 10011 }, false, false, [{ kind: 'hideProgress' }], [['request_fail', { code: 10011, type: 'bank/list', msg: 'm' }]]],
-    ['10013 never reaches the screen', { status: 10013 }, true, false, [{ kind: 'hideProgress' }], [['request_fail', { code: 10013, type: 'bank/list', msg: 'm' }]]],
+    ['0 with error 1 and no text: the fallback', { status: 0, error: 1, message: '' }, true, false, [{ kind: 'hideProgress' }, FAILED], []],
+    ['10011 kept from a screen that does not handle failures', { status: 10011 }, false, false, [{ kind: 'hideProgress' }, FAILED], [['request_fail', { code: 10011, type: 'bank/list', msg: 'm' }]]],
+    ['10013 never reaches the screen', { status: 10013 }, true, false, [{ kind: 'hideProgress' }, FAILED], [['request_fail', { code: 10013, type: 'bank/list', msg: 'm' }]]],
     ['another status with error 1', { status: 7, error: 1 }, true, false, [{ kind: 'hideProgress' }, { kind: 'toast', msg: 'm', ...M }], []],
-    ['another status without error', { status: 7 }, true, false, [{ kind: 'hideProgress' }], []],
+    ['another status without error: the fallback, never silence', { status: 7 }, true, false, [{ kind: 'hideProgress' }, FAILED], []],
   ];
   it.each(rows)('%s', async (_n, env, handleFailures, reaches, shown, events) => {
     const f = await fixture(LOGGED_IN);

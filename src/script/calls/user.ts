@@ -5,7 +5,8 @@ import { urlOf } from './direct';
 import type { Envelope } from './envelope';
 import { sendEvent } from '../names/events';
 import { type MerchantRecord, readMerchant, storeMerchantPref } from '../store/merchant';
-import { text } from '../kit/text';
+import { blank, text } from '../kit/text';
+import { toastFailed, toastOrFailed } from '../feedback/failure';
 import { LOGIN_PREF_KEYS } from './session';
 import { type AnswerHandler, deviceFields, type Fields, REQUEST_TIMEOUT, send, withAdded } from './request';
 
@@ -81,7 +82,8 @@ export function createUser(ctx: PageContext) {
       return;
     }
     if (answer) {
-      ui.toast({ msg: text(answer.message) });
+      if (blank(answer.message)) toastFailed(ctx);
+      else ui.toast({ msg: text(answer.message) });
       sendEvent(ctx, 'loginFail');
       return;
     }
@@ -124,7 +126,7 @@ export function createUser(ctx: PageContext) {
     if (status === 0 || status === 10010) {
       if (answer.error === 1) {
         ui.hideProgress();
-        ui.toast({ msg: text(message), ...SHORT_MIDDLE });
+        toastOrFailed(ctx, text(message), SHORT_MIDDLE);
         return;
       }
       handler?.(answer);
@@ -133,21 +135,27 @@ export function createUser(ctx: PageContext) {
     if (status === 10011) {
       sendEvent(ctx, 'request_fail', { code: 10011, type: path, msg: message });
       if (handleFailures) handler?.(answer, { code: 10011, msg: message });
-      else ui.hideProgress();
+      else {
+        ui.hideProgress();
+        toastFailed(ctx);
+      }
       return;
     }
     if (status === 10013) {
       sendEvent(ctx, 'request_fail', { code: 10013, type: path, msg: message });
       ui.hideProgress();
+      toastFailed(ctx);
       return;
     }
     ui.hideProgress();
     if (status === 301) {
-      ui.toast({ msg: text(message), ...SHORT_MIDDLE });
+      toastOrFailed(ctx, text(message), SHORT_MIDDLE);
       setTimeout(() => ctx.closeWin(), 1000);
       return;
     }
-    if (answer.error === 1) ui.toast({ msg: text(message), ...SHORT_MIDDLE });
+    // a refusal the screen never sees still tells the merchant it failed
+    if (answer.error === 1) toastOrFailed(ctx, text(message), SHORT_MIDDLE);
+    else toastFailed(ctx);
   }
 
   /** A fixed endpoint: any answer reaches the screen; no answer shows an alert and no call-back. */

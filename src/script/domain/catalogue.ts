@@ -1,10 +1,10 @@
 // The shop's goods, categories and settlement units as the catalogue screens load, cache and show
 // them: the goods list, the goods editor, the category manager and both pickers.
 import type { PageContext } from '@/container/page';
-import { reportNoAnswer } from '../calls/call';
+import { reportNoAnswer, toastRefusal } from '../calls/call';
 import { createDirect, type Direct } from '../calls/direct';
 import { runOp } from '../names/ops';
-import { toast } from '../feedback/toast';
+import { TOAST, toast } from '../feedback/toast';
 
 export interface GoodsRecord {
   id: number | string;
@@ -179,14 +179,21 @@ export async function loadUnitsInto(ctx: PageContext, api: Direct, into: UnitHol
 }
 
 /** The shop's categories: a good answer is cached in `localstorecate`, else the cache (or none) stands in. */
-export async function fetchCategories(ctx: PageContext, api: Direct, storeId: unknown): Promise<CategoryRecord[]> {
+export async function fetchCategories(ctx: PageContext, api: Direct, storeId: unknown, o: { report?: boolean } = {}): Promise<CategoryRecord[] | null> {
   const r = await api.get<unknown>('food/cate', { store_id: storeId });
   const list = r.ok && r.answer.status === 0 ? listOf<CategoryRecord>(r.answer.data) : null;
   if (list) {
     ctx.storage.set(CATE_CACHE, list);
     return list;
   }
-  return listOf<CategoryRecord>(ctx.storage.get(CATE_CACHE)) ?? [];
+  const cached = listOf<CategoryRecord>(ctx.storage.get(CATE_CACHE));
+  if (cached) return cached;
+  // failed, nothing cached: unknown, which is not "no categories"
+  if (o.report) {
+    if (!r.ok) reportNoAnswer(ctx, r.failure);
+    else toastRefusal(ctx, r.answer.status === 0 ? { status: -1 } : r.answer, TOAST.middle);
+  }
+  return null;
 }
 
 /**

@@ -4,7 +4,7 @@
 import type { PageContext } from '@/container/page';
 import type { DatePick } from '@/container/types';
 import type { RushEntry } from './catalogue';
-import { call } from '../calls/call';
+import { alertRefusal, call } from '../calls/call';
 import { decimalText, readDecimal } from '../kit/decimal';
 import type { Direct } from '../calls/direct';
 import { type Envelope, refusalText } from '../calls/envelope';
@@ -300,7 +300,7 @@ export async function sendMeal(
   const a = await call(ctx, () => api.post('meal/oper', o.record()), { progress: UPLOADING });
   if (!a) return false;
   if (a.status !== 0) {
-    await ctx.ui.alert({ msg: refusalText(a) });
+    await alertRefusal(ctx, a);
     return false;
   }
   ctx.ui.toast(toastOf('套餐上传成功', TOAST.bottom));

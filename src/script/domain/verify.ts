@@ -2,6 +2,8 @@
 import type { PageContext } from '@/container/page';
 import { createDirect, failureText, noAnswer } from '../calls/direct';
 import { refusalText } from '../calls/envelope';
+import { toastFailed } from '../feedback/failure';
+import { blank } from '../kit/text';
 import { sendEvent } from '../names/events';
 import { isRecord, text } from '../kit/text';
 import { logAccount, logVerification } from '../store/verifylog';
@@ -56,8 +58,11 @@ export async function verifyOrder(ctx: PageContext, ids: () => VerifyIds, o: { p
   }
   if (o.progress) ctx.ui.hideProgress();
   if (r.answer.status !== 0) {
-    void logVerification({ ...entry, outcome: 'refused', message: refusalText(r.answer) });
-    await verdict(ctx, refusalText(r.answer));
+    const message = refusalText(r.answer);
+    void logVerification({ ...entry, outcome: 'refused', message });
+    // a refusal without a text gets the fallback toast: an alert never holds only its buttons
+    if (blank(message)) toastFailed(ctx);
+    else await verdict(ctx, message);
     return;
   }
   void logVerification({ ...entry, outcome: 'ok', message: '', ...orderOf(r.answer.data) });

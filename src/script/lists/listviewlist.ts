@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import type { HttpFailure } from '@/container/types';
 import { handledByLayer } from '../calls/authcall';
-import { reportNoAnswer } from '../calls/call';
+import { alertRefusal, reportNoAnswer } from '../calls/call';
 import type { DirectResult } from '../calls/direct';
 import { type Envelope, refusalText } from '../calls/envelope';
 import { createPagedList, type PageAsk, type PagedList } from './pagedlist';
@@ -67,8 +67,8 @@ export function createListViewList<R>(ctx: Pick<PageContext, 'ui' | 'refreshHead
     },
     onRefused(answer: Envelope) {
       s.stalled = true;
-      // a refusal the request layer toasted is not shown twice
-      if (!handledByLayer(answer) && refusalText(answer)) void ctx.ui.alert({ msg: refusalText(answer) });
+      // a refusal the request layer toasted is not shown twice; one without text still tells
+      if (!handledByLayer(answer)) void alertRefusal(ctx, answer);
     },
   });
   const refresh = list.refresh.bind(list);

@@ -3,7 +3,8 @@ import { answer, type Call, hang, ok, refuse, unreachable } from '@test/harness'
 import { fixture } from '@test/harness/fixture';
 import { createDirect } from '../calls/direct';
 import { createPagedList, type PagedListOptions } from './pagedlist';
-import { countRule, listViewRule, olderFirstRule, pageNumberRule, type PageRule, plainQuotient, quotientRule, wholePage } from './pagerules';
+import { type CountState, countRule, listViewRule, olderFirstRule, pageNumberRule, type PageRule, plainQuotient, quotientRule, wholePage } from './pagerules';
+import { onScrollBottom } from './paging';
 import { TOAST } from '../feedback/toast';
 
 afterEach(() => {
@@ -12,6 +13,7 @@ afterEach(() => {
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, k) => ({ id: from + k }));
 const ids = (l: readonly { id: number }[]) => l.map((r) => r.id);
+const FAILED = { kind: 'toast', msg: '操作失败，请稍后重试', duration: 2000, location: 'middle' };
 
 /** A backend of `total` rows in pages of `size`, answering in the shape each kind of list reads. */
 function pages(shape: 'count' | 'listView' | 'older', total: number, size = 10) {
@@ -90,6 +92,29 @@ describe('paging rules: what each list asks for and when it stops', () => {
     expect(list.finished).toBe(true);
   });
 
+  it('messages: a delete made while an older page is on its way still counts, so no older message is skipped', async () => {
+    let held = rows(25);
+    const live = (call: Call) => {
+      const page = Number(call.body?.page);
+      const newest = [...held].reverse();
+      // computed when asked, answered a second later
+      return { ...ok({ total: held.length, current_page: page, last_page: Math.max(1, Math.ceil(held.length / 10)), data: newest.slice((page - 1) * 10, page * 10) }), delay: 1000 };
+    };
+    const { h, list, sent, bottom } = await setup(olderFirstRule(), live, { key: (r) => (r as { id: number }).id });
+    void list.refresh();
+    await h.advance(1000);
+    void list.loadMore();
+    list.remove((r) => r.id === 25);
+    held = held.filter((r) => r.id !== 25);
+    await h.advance(1000);
+    for (let i = 0; i < 4; i++) {
+      void bottom();
+      await h.advance(1000);
+    }
+    expect(sent()).toEqual([1, 2, 2, 3]);
+    expect(ids(list.items)).toEqual(ids(held));
+  });
+
   it.each([
     [0, 1, 1],
     [10, 2, 2],
@@ -160,17 +185,101 @@ describe('list controller', () => {
     expect(list.items).toHaveLength(18);
   });
 
-  it('a refusal alerts its message and keeps the rows; a cleared reload puts them back on failure', async () => {
+  it('a refusal alerts its message, or the fallback toast without one; a cleared list then stands empty, not as an empty one', async () => {
+    for (const [outcome, shown] of [
+      [refuse('商户不存在'), { kind: 'alert', msg: '商户不存在' }],
+      [refuse(''), FAILED],
+      [ok(null), FAILED],
+    ] as const) {
+      const { h, list, sent, bottom } = await setup(countRule(), pages('count', 25));
+      await h.act(() => list.refresh());
+      h.backend.once('l/list', outcome);
+      h.ui.clear();
+      await h.act(() => list.refresh({ clear: true }));
+      expect(h.ui.shown.filter((d) => d.kind !== 'showProgress' && d.kind !== 'hideProgress')).toEqual([shown]);
+      expect(list).toMatchObject({ items: [], failed: true, showEmpty: false, loading: false });
+      await bottom();
+      expect(sent()).toEqual([1, 1]);
+    }
+  });
+
+  it('a refused reload that did not clear keeps the rows it showed', async () => {
     const { h, list } = await setup(countRule(), pages('count', 5));
     await h.act(() => list.refresh());
-    h.backend.once('l/list', refuse('商户不存在'), unreachable);
-    await h.act(() => list.refresh({ clear: true }));
-    expect(h.ui.last('alert')).toEqual({ kind: 'alert', msg: '商户不存在' });
+    h.backend.once('l/list', refuse('不行'));
+    await h.act(() => list.refresh());
     expect(list.items).toHaveLength(5);
+    expect(list.showEmpty).toBe(false);
+  });
+
+  it('a reload without answer puts back the rows with the query they belong to, and the next page asks for that query', async () => {
+    const { h, ctx } = await fixture();
+    const db: Record<string, number> = { '': 25, 鸡: 3 };
+    h.backend.on('l/list', (c) => pages('count', db[String(c.body?.name)])(c));
+    const api = createDirect(ctx);
+    const screen = { keyword: '' };
+    const list = createPagedList<{ id: number }, CountState, string>(ctx, {
+      rule: countRule(),
+      fetch: (ask) => api.post('l/list', { page: ask.page, name: ask.query }),
+      query: () => screen.keyword,
+      restore: (q) => void (screen.keyword = q),
+    });
+    await h.act(() => list.refresh());
+    screen.keyword = '鸡';
+    h.backend.once('l/list', unreachable);
     await h.act(() => list.refresh({ clear: true }));
-    expect(h.ui.shown.slice(-2)).toEqual([{ kind: 'hideProgress' }, { kind: 'toast', msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' }]);
-    expect(list.items).toHaveLength(5);
-    expect(list.loading).toBe(false);
+    expect(h.ui.toasts()).toEqual(['网络无法连接\n请检查网络配置']);
+    expect(list.items).toHaveLength(10);
+    expect(screen.keyword).toBe('');
+    expect(list.query).toBe('');
+    await h.act(() => list.loadMore());
+    expect(h.backend.lastTo('l/list')?.body).toEqual({ page: 2, name: '' });
+    expect(list.items).toHaveLength(20);
+  });
+
+  it.each([
+    ['no data', ok(null)],
+    ['data that is not a page', answer({ status: 0, data: 'x' })],
+  ])('a next page answered with %s failed: the fallback toast, and the page stays on offer', async (_n, outcome) => {
+    const { h, list, sent, bottom } = await setup(countRule({ page: wholePage }), pages('count', 25));
+    await h.act(() => list.refresh());
+    h.backend.once('l/list', outcome);
+    h.ui.clear();
+    await bottom();
+    expect(h.ui.toasts()).toEqual(['操作失败，请稍后重试']);
+    expect(list.finished).toBe(false);
+    await bottom();
+    expect(sent()).toEqual([1, 2, 2]);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it.each([
+    ['count', countRule(), pages('count', 25), 200, 11],
+    ['listView', listViewRule(), pages('listView', 25), 200, 11],
+    ['count, the end within the frame', countRule(), pages('count', 14), 0, 14],
+  ] as const)('a %s list whose rows do not fill the frame asks for the next page at once, until it fills or ends', async (_n, rule, route, threshold, least) => {
+    const { h, ctx, list, sent } = await setup(rule as PageRule<unknown>, route, { noMore: { toast: TOAST.listEnd } });
+    // ten rows of 77 px in a frame of 800 px
+    h.page('w').room = () => Math.max(0, list.items.length * 77 - 800);
+    onScrollBottom(ctx, () => void list.loadMore(), threshold);
+    await h.act(() => list.refresh());
+    // the next page's answer comes a tick later, its list-view delay a second
+    await h.advance(1000);
+    expect(list.items.length).toBeGreaterThanOrEqual(least);
+    expect(sent()).toEqual([1, 2]);
+    expect(h.ui.toasts()).toEqual([]);
+  });
+
+  it('a frame that cannot be measured, or a list at its end, asks for nothing more', async () => {
+    const { h, list, sent } = await setup(countRule(), pages('count', 25));
+    await h.act(() => list.refresh());
+    expect(sent()).toEqual([1]);
+    const short = await setup(countRule(), pages('count', 4));
+    short.h.page('w').room = () => 0;
+    onScrollBottom(short.ctx, () => void short.list.loadMore(), 0);
+    await short.h.act(() => short.list.refresh());
+    expect(short.sent()).toEqual([1]);
+    expect(short.h.ui.toasts()).toEqual([]);
   });
 
   it('the empty state may wait for a success; a screen may react to refusals itself', async () => {

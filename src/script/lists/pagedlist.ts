@@ -1,29 +1,37 @@
 // The one controller of the app's paged lists: rows held, answered, loading, end reached; reload
 // and load-more, one load at a time, newest wins; the progress indicator hidden on every exit; the
-// pull-to-refresh header closed; "没有更多数据了" at the end. Which page comes next is the rule's.
+// pull-to-refresh header closed; "没有更多数据了" at the end; a first page that leaves the frame
+// unfilled asks for the next at once. Which page comes next is the rule's.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import type { HttpFailure, ProgressOptions } from '@/container/types';
-import { reportNoAnswer } from '../calls/call';
+import { alertRefusal, reportNoAnswer } from '../calls/call';
 import type { DirectResult } from '../calls/direct';
-import { type Envelope, refusalText } from '../calls/envelope';
+import type { Envelope } from '../calls/envelope';
 import type { PageRule } from './pagerules';
 import { NO_MORE_TEXT } from './paging';
+import { toastFailed } from '../feedback/failure';
 import { toastOf, type ToastPreset } from '../feedback/toast';
 
 /** What one call of the list asks for. */
-export interface PageAsk {
+export interface PageAsk<Q = unknown> {
   page: number;
   /** a reload (first page afresh) rather than a next page */
   reload: boolean;
   /** the list's very first call */
   first: boolean;
+  /** what the rows are asked for (a search text): a reload's is the screen's now, a next page's that of the rows held */
+  query: Q;
 }
 
-export interface PagedListOptions<S> {
+export interface PagedListOptions<S, Q = unknown> {
   rule: PageRule<S>;
   /** one call for a page; a screen whose request style hands answers to a callback wraps it */
-  fetch(ask: PageAsk): Promise<DirectResult>;
+  fetch(ask: PageAsk<Q>): Promise<DirectResult>;
+  /** the query a reload asks for (a search text), read when it goes out */
+  query?(): Q;
+  /** a reload without answer put back the rows of an earlier query: the screen shows that query again */
+  restore?(query: Q): void;
   /** shown while a call runs; none when left out */
   progress?: ProgressOptions | null;
   /** "没有更多数据了" when the bottom is reached past the end: once, or at `every` bottom event */
@@ -34,10 +42,10 @@ export interface PagedListOptions<S> {
   pullClose?: { ms: number; from?: 'answer' | 'pull' };
   /** a next page is applied this long after its answer; the load counts as on its way meanwhile */
   applyDelay?: number;
-  /** a refusal; a plain alert with the answer's message unless given */
-  onRefused?(answer: Envelope, ask: PageAsk): void;
+  /** a refusal; a plain alert with the answer's message (the fallback toast without one) unless given */
+  onRefused?(answer: Envelope, ask: PageAsk<Q>): void;
   /** no answer at all; the general text (2000 ms, bottom) unless given */
-  onNoAnswer?(failure: HttpFailure, ask: PageAsk): void;
+  onNoAnswer?(failure: HttpFailure, ask: PageAsk<Q>): void;
   /** the list counts as answered after any answer (the default) or only after a success */
   answeredBy?: 'answer' | 'success';
   /**
@@ -47,13 +55,13 @@ export interface PagedListOptions<S> {
   key?(row: unknown): unknown;
 }
 
-export interface PageLoaded<R> {
+export interface PageLoaded<R, Q = unknown> {
   /** the rows the answer delivered, as placed */
   rows: R[];
-  ask: PageAsk;
+  ask: PageAsk<Q>;
 }
 
-export interface PagedList<R, S> {
+export interface PagedList<R, S, Q = unknown> {
   /** the rows held, in display order */
   readonly items: R[];
   /** an answer has come (the empty state may show) */
@@ -64,16 +72,21 @@ export interface PagedList<R, S> {
   readonly finished: boolean;
   /** the rule's counters */
   readonly state: S;
-  /** answered and holding no rows */
+  /** the last reload failed (refused, unanswered, or answered without data) */
+  readonly failed: boolean;
+  /** answered, holding no rows, and not failed: a failed list never poses as an empty one */
   readonly showEmpty: boolean;
+  /** the query of the rows held */
+  readonly query: Q | undefined;
   /**
    * Loads the first page afresh; answers to calls made before are dropped. The rows shown stay
-   * until the answer replaces them (`clear` empties them at once and puts them back on failure).
-   * Resolves the page, or null when refused, unanswered or overtaken.
+   * until the answer replaces them (`clear` empties them at once). A refusal leaves a cleared list
+   * empty; no answer puts the rows back with their query (`restore`). Resolves the page, or null
+   * when refused, unanswered or overtaken.
    */
-  refresh(o?: { pull?: boolean; clear?: boolean }): Promise<PageLoaded<R> | null>;
+  refresh(o?: { pull?: boolean; clear?: boolean }): Promise<PageLoaded<R, Q> | null>;
   /** the bottom was reached: the next page, nothing while a load runs, or "no more" at the end */
-  loadMore(): Promise<PageLoaded<R> | null>;
+  loadMore(): Promise<PageLoaded<R, Q> | null>;
   /** removes a row in place; the rule's total goes down by one */
   removeAt(index: number): R | undefined;
   remove(row: R | ((r: R) => boolean)): boolean;
@@ -81,12 +94,16 @@ export interface PagedList<R, S> {
   dispose(): void;
 }
 
-type ListContext = Pick<PageContext, 'ui' | 'refreshHeaderLoadDone'>;
+type ListContext = Pick<PageContext, 'ui' | 'refreshHeaderLoadDone'> & Partial<Pick<PageContext, 'checkBottom'>>;
 
-export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>): PagedList<R, S> {
+const noData = (data: unknown): boolean => data === undefined || data === null || typeof data !== 'object';
+
+export function createPagedList<R, S, Q = unknown>(ctx: ListContext, o: PagedListOptions<S, Q>): PagedList<R, S, Q> {
   const { rule } = o;
   let generation = 0;
   let called = false;
+  /** rows removed in place so far; a page on its way keeps those removed after it went out */
+  let removals = 0;
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
   const delays = new Set<ReturnType<typeof setTimeout>>();
   const emptyPage = o.emptyPage === undefined ? (o.noMore?.toast ?? null) : o.emptyPage;
@@ -96,9 +113,11 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
     answered: false,
     loading: false,
     finished: false,
+    failed: false,
     state: rule.start() as unknown,
+    query: undefined as unknown,
     get showEmpty(): boolean {
-      return s.answered && s.items.length === 0;
+      return s.answered && !s.failed && s.items.length === 0;
     },
   });
 
@@ -123,7 +142,8 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
       delays.add(t);
     });
 
-  async function load(reload: boolean, page: number, pull: boolean, clear: boolean): Promise<PageLoaded<R> | null> {
+  async function load(reload: boolean, page: number, pull: boolean, clear: boolean): Promise<PageLoaded<R, Q> | null> {
+    const wasFinished = s.finished;
     if (reload) {
       generation += 1;
       s.finished = false;
@@ -131,7 +151,10 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
     const gen = generation;
     const base = (reload ? rule.start() : s.state) as S;
     const held = reload ? 0 : s.items.length;
-    const ask: PageAsk = { page, reload, first: !called };
+    const heldQuery = s.query as Q;
+    const query = (reload && o.query ? o.query() : heldQuery) as Q;
+    const removalsAtAsk = removals;
+    const ask: PageAsk<Q> = { page, reload, first: !called, query };
     called = true;
     const shown = s.items;
     if (clear) s.items = [];
@@ -156,23 +179,41 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
       return null;
     }
     hide();
-    const fail = (report: () => void): null => {
+    // `refused`: a cleared list stands empty for the query asked; otherwise (and with no answer at
+    // all) the rows shown before stand with the query they belong to
+    const fail = (report: () => void, refused: boolean): null => {
       s.loading = false;
-      if (clear) s.items = shown;
+      if (reload) {
+        s.failed = true;
+        if (clear && refused) {
+          s.state = rule.start();
+          s.query = query;
+        } else {
+          s.items = shown;
+          s.finished = wasFinished;
+          if (query !== heldQuery && heldQuery !== undefined && o.restore) o.restore(heldQuery);
+        }
+      }
       report();
       pullDone();
       return null;
     };
     if (!r.ok) {
       const f = r.failure;
-      return fail(() => (o.onNoAnswer ? o.onNoAnswer(f, ask) : reportNoAnswer(ctx, f)));
+      return fail(() => (o.onNoAnswer ? o.onNoAnswer(f, ask) : reportNoAnswer(ctx, f)), false);
     }
     const answer = r.answer;
     if (o.answeredBy !== 'success') s.answered = true;
-    if (answer.status !== 0) {
-      return fail(() => (o.onRefused ? o.onRefused(answer, ask) : void ctx.ui.alert({ msg: refusalText(answer) })));
+    if (answer.status !== 0 || (reload && noData(answer.data))) {
+      return fail(() => (o.onRefused ? o.onRefused(answer, ask) : void alertRefusal(ctx, answer)), true);
     }
-    const read = rule.read(answer.data, base, held, page);
+    if (noData(answer.data)) {
+      // a next page answered without data failed: it stays on offer
+      s.loading = false;
+      toastFailed(ctx);
+      return null;
+    }
+    const read = rule.read(answer.data, base, held, page, reload ? 0 : removals - removalsAtAsk);
     if (!reload && o.applyDelay) {
       await wait(o.applyDelay);
       if (gen !== generation) return null;
@@ -181,8 +222,11 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
     const rows = !reload && o.key ? fresh(delivered, s.items, o.key) : delivered;
     s.answered = true;
     s.state = read.state;
-    if (reload) s.items = [...rows];
-    else if (rule.place === 'above') s.items.unshift(...rows);
+    if (reload) {
+      s.items = [...rows];
+      s.failed = false;
+      s.query = query;
+    } else if (rule.place === 'above') s.items.unshift(...rows);
     else s.items.push(...rows);
     s.loading = false;
     if (!reload && delivered.length === 0) {
@@ -190,17 +234,21 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
       if (emptyPage) ctx.ui.toast(toastOf(NO_MORE_TEXT, emptyPage));
     }
     pullDone();
+    // rows that leave the frame unfilled ask for the next page as the bottom would (older rows
+    // above are asked for from the top, by the screen)
+    if (rows.length > 0 && rule.place !== 'above' && rule.next(s.state as S, s.items.length) !== null) ctx.checkBottom?.();
     return { rows, ask };
   }
 
-  const list = s as unknown as PagedList<R, S>;
+  const list = s as unknown as PagedList<R, S, Q>;
   return Object.assign(list, {
     refresh(opts: { pull?: boolean; clear?: boolean } = {}) {
       return load(true, 1, opts.pull ?? false, opts.clear ?? false);
     },
 
     async loadMore() {
-      if (s.loading) return null;
+      // a failed reload left nothing to continue
+      if (s.loading || (s.failed && s.items.length === 0)) return null;
       const page = s.finished ? null : rule.next(s.state as S, s.items.length);
       if (page === null) {
         const first = !s.finished;
@@ -214,6 +262,7 @@ export function createPagedList<R, S>(ctx: ListContext, o: PagedListOptions<S>):
     removeAt(index: number) {
       if (index < 0 || index >= s.items.length) return undefined;
       const [row] = s.items.splice(index, 1);
+      removals += 1;
       if (rule.removed) s.state = rule.removed(s.state as S);
       return row as R;
     },

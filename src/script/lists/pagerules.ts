@@ -13,8 +13,11 @@ export interface PageRule<S> {
   start(): S;
   /** the page to ask for after `held` rows, or null: the end is reached */
   next(state: S, held: number): number | null;
-  /** the rows of the answer to page `asked` and the counters after it */
-  read(data: unknown, state: S, held: number, asked: number): PageRead<S>;
+  /**
+   * the rows of the answer to page `asked` and the counters after it; `removedSince` rows were
+   * removed in place while it was on its way
+   */
+  read(data: unknown, state: S, held: number, asked: number, removedSince?: number): PageRead<S>;
   /** the counters after one row was removed in place */
   removed?(state: S): S;
   /** where a later page's rows go: below (the default) or above, oldest at the top */
@@ -142,10 +145,11 @@ export function olderFirstRule(o: { size?: number } = {}): PageRule<OlderFirstSt
       if (s.page >= s.lastPage) return null;
       return Math.max(1, s.page + 1 - Math.ceil(s.removed / size));
     },
-    read(data, _s, _held, asked) {
+    read(data, _s, _held, asked, removedSince) {
       const d = record(data);
       const rows = Array.isArray(d.data) ? [...(d.data as unknown[])].reverse() : [];
-      return { rows, state: { page: num(d.current_page) || asked, lastPage: num(d.last_page), total: num(d.total), removed: 0 } };
+      // rows removed while this page was on its way still move older ones up
+      return { rows, state: { page: num(d.current_page) || asked, lastPage: num(d.last_page), total: num(d.total), removed: removedSince ?? 0 } };
     },
     removed: (s) => ({ ...s, total: Math.max(0, s.total - 1), removed: s.removed + 1 }),
   };

@@ -1,6 +1,7 @@
 // The model the agreement and policy frames share: one platform text.
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
+import { toastRefusal } from '@/script/calls/call';
 import { useApp } from '@/script/app';
 
 /**
@@ -13,7 +14,8 @@ export function createAttachText(ctx: PageContext, path: string) {
     content: '',
     ready() {
       void app.ajaxRequest<{ content?: unknown }>(path, 'GET', {}, (answer) => {
-        if (answer.status !== 0) return;
+        // a refused text is said, never an empty page without a word
+        if (answer.status !== 0) return toastRefusal(ctx, answer);
         const content = answer.data?.content;
         m.content = typeof content === 'string' ? content : '';
       });

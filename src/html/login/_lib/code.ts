@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/container/page';
 import { createCountdown } from '@/script/feedback/countdown';
-import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { TOAST, toastOf } from '@/script/feedback/toast';
 import type { User } from '@/script/calls/user';
+import { toastRefusal } from '@/script/calls/call';
 
 /** Requesting a code: 11 digits starting with 1. */
 export const REQUEST_RULE = /^1\d{10}$/;
@@ -78,7 +78,7 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
       mobile,
       (answer) => {
         if (answer.error !== 0) {
-          ctx.ui.toast(toastOf(refusalText(answer), TOAST.bottom));
+          toastRefusal(ctx, answer);
           return;
         }
         ctx.ui.toast(toastOf('发送成功！', TOAST.bottom));

@@ -9,8 +9,7 @@ import { sendEvent } from '@/script/names/events';
 import { createPagedList } from '@/script/lists/pagedlist';
 import { pageNumberRule } from '@/script/lists/pagerules';
 import { onScrollBottom, PAGE_SIZE } from '@/script/lists/paging';
-import { TOAST, toastOf } from '@/script/feedback/toast';
-import { refusalText } from '@/script/calls/envelope';
+import { toastRefusal } from '@/script/calls/call';
 
 export interface Recommender {
   avator?: string;
@@ -41,7 +40,7 @@ export function createMoreRecommon(ctx: PageContext) {
       // no answer: the wrapper has shown its alert
       return got ? { ok: true, answer: asPage(got) } : { ok: false, failure: { code: 0, msg: '' } };
     },
-    onRefused: (answer) => ctx.ui.toast(toastOf(refusalText(answer), TOAST.bottom)),
+    onRefused: (answer) => toastRefusal(ctx, answer),
     onNoAnswer: () => undefined,
   });
 

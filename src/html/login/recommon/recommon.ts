@@ -7,6 +7,7 @@ import { onEvent, sendEvent } from '@/script/names/events';
 import { endLogin, merchantOf } from '@/script/domain/loginend';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { TOAST, toastOf } from '@/script/feedback/toast';
+import { FAILED_TEXT } from '@/script/feedback/failure';
 
 const CLOSE_DELAY = 300;
 
@@ -35,7 +36,7 @@ export function createRecommon(ctx: PageContext) {
       return m.once.run(async () => {
         let done = false;
         await user.recommonBind({ id: params.id, sid }, (answer) => {
-          if (answer.error !== 0) return toast(refusalText(answer));
+          if (answer.error !== 0) return toast(refusalText(answer) || FAILED_TEXT);
           done = true;
           m.finish(sid);
         });

@@ -97,12 +97,13 @@ describe('reviews: list and paging', () => {
     expect(h.page('Commentset', 'frm_commentset').refresh?.loading ?? false).toBe(false);
   });
 
-  it('a refused refresh keeps the list; a refused first list leaves the frame blank, without an alert', async () => {
+  it('a refused pull leaves the emptied list, not as an empty one; a refused first list leaves the frame blank; neither alerts, both say it failed', async () => {
     const { h, m } = await reviews(5);
     h.backend.once('food/backeval', refuse('店铺不存在'));
     await h.pullToRefresh('Commentset', 'frm_commentset');
-    expect(m.list).toHaveLength(5);
+    expect([m.list.length, m.showEmpty]).toEqual([0, false]);
     expect(h.ui.last('alert')).toBeUndefined();
+    expect(h.ui.toasts()).toEqual(['操作失败，请稍后重试']);
 
     const h2 = createTestApp({ storage: { UserData: MERCHANT } });
     h2.backend.on('food/backeval', refuse('店铺不存在'));
@@ -110,6 +111,7 @@ describe('reviews: list and paging', () => {
     const m2 = h2.model<FrmCommentsetModel>('Commentset', 'frm_commentset');
     expect([m2.nonedata, m2.showEmpty]).toEqual([false, false]);
     expect(h2.ui.last('alert')).toBeUndefined();
+    expect(h2.ui.toasts()).toEqual(['操作失败，请稍后重试']);
     expect(h2.ui.progress.visible).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 // Reviews of the shop, ten at a time: approve a waiting review for display, or delete it.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { refusalText } from '@/script/calls/envelope';
 import { readMerchant } from '@/script/store/merchant';
@@ -9,6 +9,7 @@ import { createPagedList } from '@/script/lists/pagedlist';
 import { countRule, type CountState } from '@/script/lists/pagerules';
 import { onScrollBottom } from '@/script/lists/paging';
 import { createSendOnce, type SendOnce } from '@/script/feedback/sendonce';
+import { toastFailed } from '@/script/feedback/failure';
 import { TOAST } from '@/script/feedback/toast';
 
 /** One review as the list answer carries it. */
@@ -60,8 +61,8 @@ export function createFrmCommentset(ctx: PageContext) {
     progress: PROGRESS,
     noMore: { toast: TOAST.bottom },
     answeredBy: 'success',
-    // a refused list shows nothing
-    onRefused: () => undefined,
+    // a refused list is said to have failed, never left blank without a word
+    onRefused: () => toastFailed(ctx),
     key: (r) => (r as ReviewRecord).id,
   });
 
@@ -126,8 +127,12 @@ export function createFrmCommentset(ctx: PageContext) {
     return once.run(async () => {
       const answer = await call(ctx, () => api.post('food/checkeval', { uid: userdata.uid, id: r.id, status }));
       if (!answer) return false;
-      void ctx.ui.alert({ msg: refusalText(answer) });
-      if (answer.status !== 0) return false;
+      // a success without text has nothing to say; a refusal without text still tells
+      if (answer.status !== 0) {
+        void alertRefusal(ctx, answer);
+        return false;
+      }
+      if (refusalText(answer)) void ctx.ui.alert({ msg: refusalText(answer) });
       if (status === APPROVE) r.status = 2;
       else list.remove((x) => x.id === r.id);
       return true;

@@ -50,7 +50,7 @@ describe('goods list: start', () => {
   it.each([
     ['refused', refuse('系统繁忙')],
     ['not answered', unreachable],
-  ])('categories %s: the cached list stands in, without a message; no cache means no categories', async (_, outcome) => {
+  ])('categories %s: the cached list stands in, without a message; no cache leaves them unknown', async (_, outcome) => {
     const cached = await goodsList({ storage: { localstorecate: [CATES[1]] }, script: (h) => h.backend.on('food/cate', outcome) });
     expect(cached.m.shopcate).toEqual([CATES[1]]);
     expect(cached.h.ui.toasts().filter((t) => !t.startsWith('网络'))).toEqual([]);
@@ -171,6 +171,21 @@ describe('goods list: ways out', () => {
     expect(params).toEqual({ shopcate: CATES, shopunit: UNITS, title: '编辑菜品', commoditydata: goods });
     (params.commoditydata as { name: string }).name = '改了';
     expect(goods.name).toBe('土豆片');
+  });
+
+  it.each([
+    ['refused without text', refuse(''), '操作失败，请稍后重试'],
+    ['not answered', unreachable, '网络无法连接\n请检查网络配置'],
+  ])('categories %s with nothing cached: the editor asks again and says it failed, never "no categories"; a later answer opens it', async (_n, outcome, said) => {
+    const { h, m } = await goodsList({ script: (x) => x.backend.on('food/cate', outcome) });
+    h.ui.clear();
+    await h.act(() => m.openEditor());
+    expect(h.backend.to('food/cate')).toHaveLength(2);
+    expect(h.ui.shown.filter((s) => s.kind === 'toast' || s.kind === 'alert')).toEqual([expect.objectContaining({ kind: 'toast', msg: said })]);
+    expect(h.names()).not.toContain('Addcommodity');
+    h.backend.on('food/cate', ok(CATES));
+    await h.act(() => m.openEditor());
+    expect(h.names()).toContain('Addcommodity');
   });
 
   it('without categories every way into the editor alerts and opens nothing; the category manager still opens', async () => {

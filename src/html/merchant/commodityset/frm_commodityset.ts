@@ -33,6 +33,8 @@ export function createFrmCommodityset(ctx: PageContext) {
   // each tab is its own list: a reload of a tab drops the answers to that tab's earlier calls
   const tickets = { 1: newestWins(), 2: newestWins() };
 
+  /** the categories were read (from the backend or the cache) */
+  let cateKnown = false;
   const m = reactive({
     listdata: [] as CategoryGroup[],
     nonedata: [] as CategoryGroup[],
@@ -80,8 +82,12 @@ export function createFrmCommodityset(ctx: PageContext) {
       }
     },
 
-    async getshopcate() {
-      m.shopcate = await fetchCategories(ctx, api, m.shopdata.id);
+    /** the shop's categories; a load that failed with nothing cached leaves them unknown (and says so when `report`) */
+    async getshopcate(o: { report?: boolean } = {}): Promise<boolean> {
+      const got = await fetchCategories(ctx, api, m.shopdata.id, o);
+      cateKnown = got !== null;
+      if (got) m.shopcate = got;
+      return cateKnown;
     },
 
     getshopunit() {
@@ -114,8 +120,10 @@ export function createFrmCommodityset(ctx: PageContext) {
     },
 
     /** Opens the goods editor to add (no record) or to edit the tapped goods item. */
-    openEditor(goods?: GoodsRecord) {
+    async openEditor(goods?: GoodsRecord) {
       m.btnStatus = false;
+      // categories that failed to load are asked for again: a failure is said, never "no categories"
+      if (m.shopcate.length === 0 && !cateKnown && !(await m.getshopcate({ report: true }))) return;
       if (m.shopcate.length === 0) {
         void ctx.ui.alert({ msg: NO_CATEGORY });
         return;

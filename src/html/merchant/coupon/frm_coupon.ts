@@ -2,9 +2,8 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
-import { call } from '@/script/calls/call';
+import { alertMessage, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
-import { refusalText } from '@/script/calls/envelope';
 import { errorCodeAlert } from '@/script/feedback/erroralert';
 import { readMerchant } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
@@ -87,7 +86,7 @@ export function createFrmCoupon(ctx: PageContext) {
           if (i >= 0) m.list.splice(i, 1);
           delete m.opened[String(c.id)];
         }
-        await ctx.ui.alert({ msg: refusalText(a) });
+        await alertMessage(ctx, a);
         return a.status === 0;
       });
     },

@@ -59,7 +59,8 @@ describe('clerk list: the flags through load, load-more and end', () => {
   it.each([
     ['time-out (code 1)', timeout, { isNetworkError: true }],
     ['cannot connect (code 0)', unreachable, { isServerError: true }],
-    ['a 10011 refusal handed back', refuse('登录已过期', 10011), {}],
+    // the list never goes blank: any other failure is the server-error state
+    ['a 10011 refusal handed back', refuse('登录已过期', 10011), { isServerError: true }],
   ])('first load fails by %s', async (_name, outcome, state) => {
     const { h, m, flags } = await clerks(outcome);
     await h.advance(30_000);
@@ -119,9 +120,13 @@ describe('clerk list: the flags through load, load-more and end', () => {
     expect(m.list.map((c) => c.id)).toEqual([1, 2, 3]);
   });
 
-  it('an answer the request keeps to itself leaves the list loading', async () => {
-    const { h, m } = await clerks(answer({ status: 500, message: 'x', error: 1 }));
-    expect([m.isOver, m.isRequest]).toEqual([false, true]);
+  it.each([
+    ['with its text', answer({ status: 500, message: 'x', error: 1 }), 'x'],
+    ['without text', answer({ status: 500 }), '操作失败，请稍后重试'],
+  ])('a refusal the request keeps to itself, %s, is toasted and leaves the server-error state, never a blank list', async (_n, outcome, said) => {
+    const { h, m } = await clerks(outcome);
+    expect([m.isOver, m.isServerError]).toEqual([true, true]);
+    expect(h.ui.toasts()).toEqual([said]);
     expect(h.ui.progress.visible).toBe(false);
   });
 

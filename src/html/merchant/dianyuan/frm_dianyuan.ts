@@ -5,7 +5,6 @@ import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
 import { authRequest } from '@/script/calls/authcall';
 import { createDirect } from '@/script/calls/direct';
-import { refusalText } from '@/script/calls/envelope';
 import { errorCodeAlert } from '@/script/feedback/erroralert';
 import { onEvent } from '@/script/names/events';
 import { createListViewList, LIST_BOTTOM, NEXT_PAGE_FAILED } from '@/script/lists/listviewlist';
@@ -14,6 +13,7 @@ import type { ListViewState } from '@/script/lists/pagerules';
 import { onScrollBottom } from '@/script/lists/paging';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { toast } from '@/script/feedback/toast';
+import { toastRefusal } from '@/script/calls/call';
 
 /** One clerk of the list answer. */
 export interface Clerk {
@@ -47,8 +47,9 @@ export function createFrmDianyuan(ctx: PageContext) {
   function firstFailed(f: HttpFailure): void {
     flags.isOver = true;
     if (list.items.length > 0) return toast(ctx, NEXT_PAGE_FAILED, 'brief');
+    // any other failure is the server's too: the list is never left blank
     if (f.code === 1) flags.isNetworkError = true;
-    else if (f.code === 3 || f.code === 0) flags.isServerError = true;
+    else flags.isServerError = true;
   }
 
   const m = reactive({
@@ -92,7 +93,14 @@ export function createFrmDianyuan(ctx: PageContext) {
     async init(o: { pull?: boolean } = {}) {
       Object.assign(flags, { isNullData: false, isNetworkError: false, isServerError: false });
       const page = await list.refresh({ pull: o.pull });
-      if (!page) return;
+      if (!page) {
+        // a refused first load shows the server-error state with "重新加载", never a blank list
+        if (list.failed && !list.loading && list.items.length === 0 && !flags.isNetworkError) {
+          flags.isOver = true;
+          flags.isServerError = true;
+        }
+        return;
+      }
       flags.isOver = true;
       flags.isNullData = list.items.length === 0;
     },
@@ -116,8 +124,7 @@ export function createFrmDianyuan(ctx: PageContext) {
           return false;
         }
         if (r.answer.status !== 0) {
-          const msg = refusalText(r.answer);
-          if (msg) toast(ctx, msg, 'bottom');
+          toastRefusal(ctx, r.answer);
           return false;
         }
         void m.init();

@@ -49,7 +49,9 @@ describe('discount list', () => {
   // the answer, then the list, the empty state and the alert
   it.each([
     ['empty data, success', ok([]), [], true, undefined],
-    ['empty data, refusal', refuse('暂未设置折扣'), [], true, undefined],
+    // a failed list never poses as a week without discounts
+    ['empty data, refusal', refuse('暂未设置折扣'), ['周一', '周四', '周日'], false, '暂未设置折扣'],
+    ['empty data, refusal without text', refuse(''), ['周一', '周四', '周日'], false, undefined],
     ['a refusal with data', { answer: { status: 1, message: '系统繁忙', data: WEEK } }, ['周一', '周四', '周日'], false, '系统繁忙'],
   ])('%s', async (_name, second, shown, empty, alert) => {
     const { h, m } = await list();

@@ -3,10 +3,9 @@ import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
 import { useApp } from '@/script/app';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { orderWeekdays, rateFigure, type WeekEntry } from '@/script/domain/discount';
-import { refusalText } from '@/script/calls/envelope';
 import { newestWins } from '@/script/lists/newest';
 
 /** One discount rule. */
@@ -49,11 +48,12 @@ export function createFrmDiscountset(ctx: PageContext) {
       if (a.status === 0 && data.length > 0) {
         m.nodata = false;
         m.list = orderWeekdays(data).map((e) => ({ ...e, focus: false }));
-      } else if (data.length === 0) {
+      } else if (a.status === 0) {
         m.list = [];
         m.nodata = true;
       } else {
-        await ctx.ui.alert({ msg: refusalText(a) });
+        // a refusal never poses as a week without discounts
+        await alertRefusal(ctx, a);
       }
     },
 

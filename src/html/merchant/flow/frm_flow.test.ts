@@ -54,10 +54,11 @@ describe('turnover', () => {
     expect(pages(h)).toEqual([1]);
   });
 
-  it('a refusal without a list adds nothing and shows nothing; no answer is the "请求失败，请检查网络" alert', async () => {
+  it('a refusal without a list adds nothing and toasts why, never the empty state; no answer is the "请求失败，请检查网络" alert', async () => {
     const refused = await open(refuse('无权操作其他商户的数据'));
     expect(refused.h.ui.last('alert')).toBeUndefined();
-    expect(refused.m.list.items).toEqual([]);
+    expect(refused.h.ui.toasts()).toEqual(['无权操作其他商户的数据']);
+    expect([refused.m.list.items, refused.m.showEmpty]).toEqual([[], false]);
     const lost = await open(unreachable);
     expect(lost.h.ui.last('alert')).toMatchObject({ title: '提示', msg: '请求失败，请检查网络' });
     expect(lost.m.showEmpty).toBe(false);

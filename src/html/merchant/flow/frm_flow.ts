@@ -1,5 +1,6 @@
 // Turnover: the shop's income entries, twenty a page.
 import { reactive } from 'vue';
+import { toastRefusal } from '@/script/calls/call';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { readMerchant } from '@/script/store/merchant';
@@ -32,14 +33,15 @@ export function createFlow(ctx: PageContext) {
     },
     noMore: null,
     emptyPage: null,
-    onRefused: () => undefined,
+    // an answer without a page (a refusal) says why, and never poses as no turnover
+    onRefused: (answer) => toastRefusal(ctx, answer),
     answeredBy: 'success',
   });
 
   const m = reactive({
     list,
     get showEmpty(): boolean {
-      return list.answered && list.items.length === 0;
+      return list.showEmpty;
     },
 
     ready() {

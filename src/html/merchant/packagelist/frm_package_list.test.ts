@@ -1,6 +1,6 @@
 import loadingPicture from '@/assets/shell/loading.svg';
 import { describe, expect, it } from 'vitest';
-import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP } from '@test/harness';
+import { type Call, createTestApp, MERCHANT, ok, refuse, SHOP, unreachable } from '@test/harness';
 import type { SetMealSummary } from '@/script/domain/setmeal';
 import type { FrmPackageListModel } from './frm_package_list';
 
@@ -86,13 +86,13 @@ describe('set-meal list: loading and paging', () => {
     expect(h.ui.last('toast')?.msg).toBe('没有更多数据了');
   });
 
-  it('a refusal alerts "数据获取失败" and keeps the cards; a pull ends its header either way', async () => {
+  it('a refusal alerts "数据获取失败" and leaves the reloaded tab empty, not as an empty one; a pull ends its header either way', async () => {
     const { h, m } = await list();
     h.backend.once('meal/index', refuse('x'));
     await h.pullToRefresh('Package', 'frm_package_list');
     await h.advance(1);
     expect(h.ui.last('alert')?.msg).toBe('数据获取失败');
-    expect(m.cards.length).toBe(10);
+    expect([m.cards.length, m.Notdata]).toEqual([0, false]);
     expect(h.page('Package', 'frm_package_list').refresh).toMatchObject({
       loading: false,
       options: { textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true, bgColor: '#f4f5f9', textColor: '#333', loadingImg: loadingPicture },
@@ -123,6 +123,25 @@ describe('set-meal list: tabs, search, hand-back', () => {
     await h.settle();
     expect(asked(h).at(-1)).toMatchObject({ name: '', page: 1 });
     expect(m.cards.length).toBe(10);
+  });
+
+  it('a search refused stands empty under its text; a search without answer brings back the cards with their text, and their next page', async () => {
+    const { h, m } = await list();
+    m.setKeyword('套餐2');
+    h.backend.once('meal/index', refuse('x'));
+    await h.act(() => m.search());
+    expect([m.cards.length, m.keyword, m.Notdata]).toEqual([0, '套餐2', false]);
+    await h.act(() => m.loadMore());
+    expect(asked(h)).toHaveLength(2);
+
+    const b = await list();
+    b.m.setKeyword('套餐2');
+    b.h.backend.once('meal/index', unreachable);
+    await b.h.act(() => b.m.search());
+    expect([b.m.cards.length, b.m.keyword]).toEqual([10, '']);
+    await b.h.act(() => b.m.loadMore());
+    expect(asked(b.h).at(-1)).toMatchObject({ name: '', page: 2 });
+    expect(b.m.cards.map((c) => c.id)).toEqual(range(1, 20).map((c) => c.id));
   });
 
   it('reInit switches to the tab the saved set meal sits in and reloads it from page 1', async () => {

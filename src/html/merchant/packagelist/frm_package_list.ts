@@ -112,10 +112,13 @@ export function createFrmPackageList(ctx: PageContext) {
     },
   });
 
-  const makeList = (type: MealTab): PagedList<SetMealSummary, CountState> =>
-    createPagedList<SetMealSummary, CountState>(ctx, {
+  // a next page asks for the search its cards came from; a search without answer puts that search back
+  const makeList = (type: MealTab): PagedList<SetMealSummary, CountState, string> =>
+    createPagedList<SetMealSummary, CountState, string>(ctx, {
       rule: quotientRule(),
-      fetch: (ask) => api.post('meal/index', { uid: merchant.id, page: ask.page, type, name: m.keyword }),
+      fetch: (ask) => api.post('meal/index', { uid: merchant.id, page: ask.page, type, name: ask.query }),
+      query: () => m.keyword,
+      restore: (keyword) => void (m.keyword = keyword),
       progress: PROGRESS,
       noMore: null,
       emptyPage: TOAST.bottom,

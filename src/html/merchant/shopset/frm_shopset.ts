@@ -1,5 +1,6 @@
 // Shop settings form: the shop's profile, filled by typing and by what its child screens hand back.
 import { reactive } from 'vue';
+import { alertOrFailed } from '@/script/feedback/failure';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { LngLat, Params } from '@/container/types';
 import { call } from '@/script/calls/call';
@@ -254,7 +255,7 @@ export function createFrmShopset(ctx: PageContext) {
         });
         if (!answer) return false;
         if (answer.status !== 0) {
-          void ctx.ui.alert({ title: refusalText(answer), msg: '', buttons: ['确定'] });
+          void alertOrFailed(ctx, { title: refusalText(answer), msg: '', buttons: ['确定'] });
           return false;
         }
         // only a record replaces the stored one

@@ -1,9 +1,8 @@
 // Message list of one category: newest at the bottom, older pages loaded above, swipe to delete.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
-import { call, reportNoAnswer } from '@/script/calls/call';
+import { alertRefusal, call, reportNoAnswer } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
-import { refusalText } from '@/script/calls/envelope';
 import { readMerchant } from '@/script/store/merchant';
 import { runOp } from '@/script/names/ops';
 import { createPagedList } from '@/script/lists/pagedlist';
@@ -57,7 +56,7 @@ export function createFrmMsgList(ctx: PageContext) {
     onRefused: (answer) => {
       m.fast = false;
       ctx.ui.hideProgress();
-      void ctx.ui.alert({ msg: refusalText(answer) });
+      void alertRefusal(ctx, answer);
     },
     onNoAnswer: (f) => {
       m.fast = false;
@@ -164,7 +163,7 @@ export function createFrmMsgList(ctx: PageContext) {
         const answer = await call(ctx, () => api.post('msg/msg_del', { id: msg.id, uid: userdata.uid }));
         if (!answer) return;
         if (answer.status !== 0) {
-          void ctx.ui.alert({ msg: refusalText(answer) });
+          void alertRefusal(ctx, answer);
           return;
         }
         ctx.ui.toast(DELETED);

@@ -5,6 +5,9 @@ import type { Frame3Model } from '../../frame3';
 import type { FrmAccountModel } from './frm_account';
 import type { FrmChangeNameModel } from './changeName/frm_changeName';
 
+const FAILED = { kind: 'toast', msg: '操作失败，请稍后重试', duration: 2000, location: 'middle' } as const;
+const NO_LINE = { kind: 'toast', msg: '网络无法连接\n请检查网络配置', duration: 2000, location: 'bottom' } as const;
+
 const RECORD = { ...MERCHANT, number: 'SV10012', sid: 'SV10001', avator: 'http://img.test/old.png' };
 const TABS = { 'html/frame0': quietTab, 'html/frame1': quietTab, 'html/frame2': quietTab };
 
@@ -70,13 +73,14 @@ describe('account screen', () => {
   });
 
   it.each([
-    ['the sheet cancelled', 2, null, ok(RECORD), 0],
-    ['no picture picked', 1, null, ok(RECORD), 0],
-    ['refused', 1, 'fs://a.jpg', refuse('图片格式错误'), 1],
-    ['no answer', 1, 'fs://a.jpg', unreachable, 1],
-    ['a success without a record', 1, 'fs://a.jpg', ok(null, '修改成功'), 1],
-    ['a success whose data is a list', 1, 'fs://a.jpg', ok([1], '修改成功'), 1],
-  ] as const)('avatar, %s: nothing changes and nothing shows; the merchant stays logged in', async (_n, button, path, outcome, calls) => {
+    ['the sheet cancelled', 2, null, ok(RECORD), 0, []],
+    ['no picture picked', 1, null, ok(RECORD), 0, []],
+    ['refused', 1, 'fs://a.jpg', refuse('图片格式错误'), 1, [FAILED]],
+    ['refused without text', 1, 'fs://a.jpg', refuse(''), 1, [FAILED]],
+    ['no answer', 1, 'fs://a.jpg', unreachable, 1, [NO_LINE]],
+    ['a success without a record', 1, 'fs://a.jpg', ok(null, '修改成功'), 1, [FAILED]],
+    ['a success whose data is a list', 1, 'fs://a.jpg', ok([1], '修改成功'), 1, [FAILED]],
+  ] as const)('avatar, %s: nothing changes, a failure says so; the merchant stays logged in', async (_n, button, path, outcome, calls, shown) => {
     const { h, m } = await account();
     h.backend.on('user/updateUserAvatar', outcome);
     h.ui.will('actionSheet', button);
@@ -85,7 +89,7 @@ describe('account screen', () => {
     expect(h.backend.to('user/updateUserAvatar')).toHaveLength(calls);
     expect(h.storage.get('UserData')).toEqual(RECORD);
     expect(m.userdata).toEqual(RECORD);
-    expect(h.ui.shown.filter((s) => s.kind !== 'actionSheet' && s.kind !== 'hideProgress')).toEqual([]);
+    expect(h.ui.shown.filter((s) => s.kind !== 'actionSheet' && s.kind !== 'hideProgress')).toEqual(shown);
     expect(h.ui.progress.visible).toBe(false);
   });
 
@@ -170,17 +174,18 @@ describe('nickname screen', () => {
   });
 
   it.each([
-    ['refused', refuse('昵称过长')],
-    ['not answered', unreachable],
-    ['answered without a record', ok(null, '修改成功')],
-    ['answered with a record that names no merchant', ok({ nick: '老王' }, '修改成功')],
-  ])('a name %s changes nothing and shows nothing; it may be sent again', async (_n, outcome) => {
+    ['refused', refuse('昵称过长'), FAILED],
+    ['refused without text', refuse(''), FAILED],
+    ['not answered', unreachable, NO_LINE],
+    ['answered without a record', ok(null, '修改成功'), FAILED],
+    ['answered with a record that names no merchant', ok({ nick: '老王' }, '修改成功'), FAILED],
+  ])('a name %s changes nothing and says it failed; it may be sent again', async (_n, outcome, shown) => {
     const { h, n, m } = await changeName();
     h.backend.once('user/updateUserinfo', outcome);
     n.nick = '老王';
     await h.act(() => n.submit());
     await h.advance(1);
-    expect(h.ui.shown.filter((s) => s.kind !== 'hideProgress')).toEqual([]);
+    expect(h.ui.shown.filter((s) => s.kind !== 'hideProgress')).toEqual([shown]);
     expect(h.storage.get('UserData')).toEqual(RECORD);
     expect(m.userdata.nick).toBe('王老板');
     await h.act(() => n.submit());

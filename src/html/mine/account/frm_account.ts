@@ -1,5 +1,6 @@
 // Account: the merchant's profile, avatar and nickname changes, password reset and logout.
 import { reactive } from 'vue';
+import { toastFailed } from '@/script/feedback/failure';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createDirect } from '@/script/calls/direct';
@@ -54,7 +55,8 @@ export function createFrmAccount(ctx: PageContext) {
         let changed = false;
         await app.public.request('/user/updateUserAvatar', 'post', { uid: m.userdata.uid }, { upfile: path }, (answer) => {
           const record = storeMerchant(ctx, answer.data);
-          if (!record) return;
+          // a success that names no merchant changed nothing: said, never silent
+          if (!record) return toastFailed(ctx);
           m.userdata = record;
           runOp(ctx, 'home/frame3', 'getUserInfo');
           changed = true;

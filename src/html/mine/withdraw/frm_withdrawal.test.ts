@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, createTestApp, hang, ok, refuse, unreachable, type Outcome } from '@test/harness';
+import { answer, createTestApp, hang, ok, refuse, timeout, unreachable, type Outcome } from '@test/harness';
 import { amountRefusal, type WithdrawalModel } from './frm_withdrawal';
 
 const CARDS = [
@@ -28,6 +28,25 @@ afterEach(() => {
 });
 
 describe('withdrawal: accounts and balance', () => {
+  it.each([
+    ['a time-out', timeout, '网络请求超时\n'],
+    ['no connection', unreachable, '网络无法连接\n请检查网络配置'],
+    ['a 10011 refusal without text', refuse('', 10011), '操作失败，请稍后重试'],
+    ['another refusal without text', refuse('', 7), '操作失败，请稍后重试'],
+    ['a success without data', ok(null), '操作失败，请稍后重试'],
+  ])('accounts failing by %s: said once, never offered as none to add; a tap on the field reads them again', async (_n, outcome, said) => {
+    const { h, m } = await open({ accounts: outcome });
+    await h.advance(30_000);
+    expect(h.ui.toasts()).toEqual([said]);
+    expect(h.ui.progress.visible).toBe(false);
+    expect(h.ui.last('confirm')).toBeUndefined();
+    expect(m.default_bank_name).not.toBe('添加提现方式');
+    h.backend.on('bank/list', ok({ zfb: '', list: CARDS, listView: 1, listPage: 1 }));
+    await h.act(() => m.chooseAccount());
+    expect(h.names()).not.toContain('winPayment');
+    expect(m.select_pay).toEqual(['招商银行6789', '中国工商银行0123']);
+  });
+
   it('lists the cards, then Alipay, defaults to the last choice and shows the balance in whole yuan', async () => {
     const { h, m } = await open();
     expect(h.page('withdraw').def).toMatchObject({ title: '提现', right: { text: '提现记录' } });

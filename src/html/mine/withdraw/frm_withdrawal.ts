@@ -6,8 +6,7 @@ import { createDirect } from '@/script/calls/direct';
 import { onEvent } from '@/script/names/events';
 import { readMerchant } from '@/script/store/merchant';
 import { authRequest, handledByLayer } from '@/script/calls/authcall';
-import { call, reportNoAnswer } from '@/script/calls/call';
-import { refusalText } from '@/script/calls/envelope';
+import { alertRefusal, call, reportNoAnswer, toastRefusal } from '@/script/calls/call';
 import { readDecimal } from '@/script/kit/decimal';
 import { asListAnswer, LIST_LOADING, LIST_STARTING, NEXT_PAGE_FAILED } from '@/script/lists/listviewlist';
 import { createSendOnce } from '@/script/feedback/sendonce';
@@ -67,6 +66,8 @@ export function createWithdrawal(ctx: PageContext) {
     withdrawal_method: '' as number | '',
     withdrawal_num: '',
     all_num: '',
+    /** the accounts could not be read: a tap on the account field reads them again */
+    accountsFailed: false,
 
     /** a withdrawal is on its way (or done): the button takes no tap */
     get busy(): boolean {
@@ -92,17 +93,26 @@ export function createWithdrawal(ctx: PageContext) {
       m.default_bank_name = ADD_METHOD;
       ctx.ui.showProgress(LIST_LOADING);
       const uid = readMerchant(ctx).uid ?? '';
+      m.accountsFailed = false;
       const accounts = authRequest<Accounts>(user, 'bank/list', {}, { handleFailures: true }).then((got) => {
         if (gen !== generation) return;
         ctx.ui.hideProgress();
+        // accounts that could not be read are unknown: never offered as "none, add one"
+        const failed = () => {
+          m.accountsFailed = true;
+          m.default_bank_name = '';
+        };
         // what the layer dealt with itself is not reported again
-        if (got.ok && handledByLayer(got.answer)) return;
+        if (got.ok && handledByLayer(got.answer)) return failed();
         const r = asListAnswer(got);
-        if (!r.ok || r.answer.status !== 0) {
+        if (!r.ok || r.answer.status !== 0 || !r.answer.data || typeof r.answer.data !== 'object') {
+          failed();
           if (listedBefore) ctx.ui.toast(toastOf(NEXT_PAGE_FAILED, TOAST.brief));
+          else if (!r.ok) reportNoAnswer(ctx, r.failure);
+          else toastRefusal(ctx, r.answer.status === 0 ? { status: -1 } : r.answer);
           return;
         }
-        m.takeAccounts(r.answer.data ?? {});
+        m.takeAccounts(r.answer.data);
       });
       const balance = authRequest<{ i_money?: unknown }>(user, 'user/udata', { uid }).then((r) => {
         if (gen === generation && r.ok && r.answer.status === 0) m.all_num = wholeYuan(r.answer.data?.i_money);
@@ -135,6 +145,7 @@ export function createWithdrawal(ctx: PageContext) {
     },
 
     async chooseAccount() {
+      if (m.accountsFailed) return m.init();
       if (m.select_pay.length === 0) return m.openPayment();
       const choices = [...m.select_pay];
       const ids = [...m.bank_id];
@@ -164,7 +175,7 @@ export function createWithdrawal(ctx: PageContext) {
         const sent = await call(ctx, () => direct.post('/pay/alcash', { ...ask, code: '' }), { progress: SENDING });
         if (!sent) return false;
         if (sent.status !== 0) {
-          void ctx.ui.alert({ msg: refusalText(sent) });
+          void alertRefusal(ctx, sent);
           return false;
         }
         const typed = await ctx.ui.prompt({ title: '请输入验证码', text: '', type: 'number', buttons: ['确定', '取消'] });
@@ -190,7 +201,7 @@ export function createWithdrawal(ctx: PageContext) {
       }
       if (!done) return false;
       if (done.status !== 0) {
-        void ctx.ui.alert({ msg: refusalText(done) });
+        void alertRefusal(ctx, done);
         return false;
       }
       void ctx.ui.alert({ msg: '提现成功' });

@@ -2,11 +2,10 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { type CategoryRecord, type GoodsRecord, reloadGoodsList, sameId, UNIT_CHOICES, type UnitRecord } from '@/script/domain/catalogue';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { readDecimal } from '@/script/kit/decimal';
 import { createDirect } from '@/script/calls/direct';
 import { onEvent, type PickedCategory } from '@/script/names/events';
-import { refusalText } from '@/script/calls/envelope';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { pickPicture } from '@/script/calls/upload';
 import { readMerchant } from '@/script/store/merchant';
@@ -146,7 +145,7 @@ export function createFrmAddcommodity(ctx: PageContext) {
         const answer = await call(ctx, () => api.post('food/operfood', body));
         if (!answer) return false;
         if (answer.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(answer) });
+          await alertRefusal(ctx, answer);
           return false;
         }
         reloadGoodsList(ctx, 'getshopcommodity');
@@ -178,7 +177,7 @@ export function createFrmAddcommodity(ctx: PageContext) {
         const answer = await call(ctx, () => api.post('food/operfood', { uid: userData.uid, status: 0, id: (m.commoditydata as GoodsRecord).id }));
         if (!answer) return false;
         if (answer.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(answer) });
+          await alertRefusal(ctx, answer);
           return false;
         }
         reloadGoodsList(ctx, 'getshopcommodity');

@@ -2,10 +2,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { DatePick, Params } from '@/container/types';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { decimalText } from '@/script/kit/decimal';
 import { createDirect } from '@/script/calls/direct';
-import { refusalText } from '@/script/calls/envelope';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { blank, dayText } from '@/script/kit/text';
@@ -103,7 +102,7 @@ export function createFrmAddCoupon(ctx: PageContext) {
         );
         if (!a) return false;
         if (a.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(a) });
+          await alertRefusal(ctx, a);
           return false;
         }
         runOp(ctx, 'Coupon/frm_coupon', 'getlist');

@@ -9,7 +9,8 @@ import { refusalText } from '@/script/calls/envelope';
 import { sendEvent } from '@/script/names/events';
 import { readMerchant } from '@/script/store/merchant';
 import { createSendOnce } from '@/script/feedback/sendonce';
-import { toast } from '@/script/feedback/toast';
+import { TOAST } from '@/script/feedback/toast';
+import { toastOrFailed } from '@/script/feedback/failure';
 
 /** The account the look-up found. */
 export interface FoundUser {
@@ -73,7 +74,7 @@ export function createFrmAddClerk(ctx: PageContext) {
           m.btn = false;
           return true;
         }
-        if (a.status !== 0) toast(ctx, refusalText(a), 'middle');
+        if (a.status !== 0) toastOrFailed(ctx, refusalText(a), TOAST.middle);
         return false;
       });
     },

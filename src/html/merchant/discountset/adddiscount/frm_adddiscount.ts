@@ -2,10 +2,9 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { Params } from '@/container/types';
-import { call } from '@/script/calls/call';
+import { alertRefusal, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { dayOf, DAYS, RATE_FIGURES, rateFigure, rateOf, TIMES } from '@/script/domain/discount';
-import { refusalText } from '@/script/calls/envelope';
 import { readMerchant } from '@/script/store/merchant';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
@@ -127,7 +126,7 @@ export function createFrmAdddiscount(ctx: PageContext) {
         const a = await call(ctx, () => api.post('food/operdiscount', rule));
         if (!a) return false;
         if (a.status !== 0) {
-          await ctx.ui.alert({ msg: refusalText(a) });
+          await alertRefusal(ctx, a);
           return false;
         }
         runOp(ctx, 'Discountset/frm_discountset', 'getweekdata');

@@ -1,5 +1,6 @@
 // Nickname: one field, saved by the window's "保存".
 import { reactive } from 'vue';
+import { toastFailed } from '@/script/feedback/failure';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { onEvent } from '@/script/names/events';
@@ -44,7 +45,8 @@ export function createFrmChangeName(ctx: PageContext) {
         let changed = false;
         await app.public.request('/user/updateUserinfo', 'post', { field: 'username', value: nick, uid: m.userdata.uid }, null, (answer) => {
           const record = storeMerchant(ctx, answer.data);
-          if (!record) return;
+          // a success that names no merchant changed nothing: said, never silent
+          if (!record) return toastFailed(ctx);
           m.userdata = record;
           saved = nick;
           changed = true;

@@ -3,11 +3,11 @@
 import type { PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { authRequest, handledByLayer } from '@/script/calls/authcall';
-import { refusalText } from '@/script/calls/envelope';
 import { sendEvent } from '@/script/names/events';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { TOAST, toastOf } from '@/script/feedback/toast';
+import { toastRefusal } from '@/script/calls/call';
 
 const CLOSE_AFTER_MS = 500;
 
@@ -23,7 +23,7 @@ export function createAccountSave(ctx: PageContext) {
         const r = await authRequest(user, path, fields);
         if (!r.ok || handledByLayer(r.answer)) return false;
         if (r.answer.status !== 0) {
-          ctx.ui.toast(toastOf(refusalText(r.answer), TOAST.bottom));
+          toastRefusal(ctx, r.answer);
           return false;
         }
         ctx.ui.toast(toastOf('添加成功', TOAST.bottom));
