@@ -66,19 +66,24 @@ async function userMobileLogin(ctx: Ctx): Promise<Envelope> {
   const mobile = ctx.str('mobile', { label: '手机号', trim: true, max: 32 });
   const password = ctx.str('password', { label: '密码', max: 128 });
   // Failures count per number and per client address; while either is paused even the right
-  // password is refused. Unknown numbers count alike, so the answer tells nobody which exist.
+  // password is refused. Unknown numbers count alike, so the answer tells nobody which exist. A try
+  // is counted before the slow hash, so a burst of parallel guesses is limited like a loop of them.
   const s = ctx.settings;
   const byNumber = { max: s.loginMaxFailures, windowMs: s.loginLockMs, lockMs: s.loginLockMs };
   const byAddress = { ...byNumber, max: s.loginMaxFailuresPerAddress };
-  const paused = Math.max(ctx.limits.pausedFor('login-mobile', mobile), ctx.limits.pausedFor('login-address', ctx.address));
+  const limits = ctx.limits;
+  const paused = Math.max(limits.pausedFor('login-mobile', mobile), limits.pausedFor('login-address', ctx.address));
   if (paused > 0) return ctx.refuse(loginPaused(paused));
+  const reserved = Math.max(limits.reserve('login-mobile', mobile, byNumber), limits.reserve('login-address', ctx.address, byAddress));
+  if (reserved > 0) return ctx.refuse(loginPaused(reserved));
   const user = findUserByMobile(db, mobile);
   const hash = user?.merchant_id ? user.password_hash : null;
   const right = await verifyPassword(password, hash ?? DUMMY_HASH);
   if (!user || !hash || !right) {
-    const pause = Math.max(ctx.limits.fail('login-mobile', mobile, byNumber), ctx.limits.fail('login-address', ctx.address, byAddress));
+    const pause = Math.max(limits.settle('login-mobile', mobile, byNumber), limits.settle('login-address', ctx.address, byAddress));
     return ctx.refuse(pause > 0 ? loginPaused(pause) : WRONG_PASSWORD);
   }
+  limits.refund('login-address', ctx.address);
   ctx.limits.clear('login-mobile', mobile);
   ctx.login(user.id);
   return ok(merchantRecord(db, user.id), '登录成功');
