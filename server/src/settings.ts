@@ -47,6 +47,8 @@ export interface Settings {
   jsonMaxDepth: number;
   /** A request whose headers and body have not arrived within this time is cut off. */
   requestTimeoutMs: number;
+  /** Origins besides this host's own whose pages may write (e.g. a phone container's origin). */
+  allowedOrigins: string[];
   /** No console output (tests, benchmarks). */
   quiet: boolean;
 }
@@ -64,6 +66,10 @@ function whole(env: Env, key: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${v}"`);
   return n;
+}
+
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '');
 }
 
 function path(env: Env, key: string, fallback: string): string {
@@ -102,6 +108,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     externalMaxPending: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING', 10_000),
     jsonMaxDepth: whole(env, 'SAVOLIN_JSON_MAX_DEPTH', 20),
     requestTimeoutMs: whole(env, 'SAVOLIN_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    allowedOrigins: list(env, 'SAVOLIN_ALLOWED_ORIGINS'),
     quiet: text(env, 'SAVOLIN_QUIET', '') === '1',
     ...overrides,
   };

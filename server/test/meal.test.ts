@@ -98,7 +98,7 @@ describe('set-meal list', () => {
   });
 
   it("accepts either id of the merchant as uid, refuses another merchant's", async () => {
-    expect((await me.get<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(5);
+    expect((await me.post<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(5);
     expect(await list({ uid: s.demo.otherMerchant.id, type: 1 })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await s.client.postJson('meal/index', { uid, type: 1 })).status).not.toBe(0);
   });

@@ -272,7 +272,8 @@ export default defineModule({
     `CREATE INDEX IF NOT EXISTS external_accounts_pending ON external_accounts(user_id, created_at)`,
   ],
   register(api) {
-    api.route('user/sendsms', userSendsms, { auth: false });
+    // The login screen asks by GET, the other forms by POST.
+    api.route('user/sendsms', userSendsms, { auth: false, method: 'GET, POST' });
     api.route('user/mobileLogin', userMobileLogin, { auth: false });
     api.route('user/login_by_sms', userLoginBySms, { auth: false });
     api.route('user/mobileRegist', userMobileRegist, { auth: false });
@@ -281,6 +282,6 @@ export default defineModule({
     api.route('user/login', userLogin, { auth: false });
     api.route('user/mobileBind', userMobileBind, { auth: false });
     api.route('user/sidBind', userSidBind);
-    api.route('user/uvips', userUvips, { auth: false });
+    api.route('user/uvips', userUvips, { auth: false, method: 'GET' });
   },
 });

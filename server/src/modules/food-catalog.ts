@@ -267,9 +267,9 @@ export default defineModule({
   register(api) {
     const db = api.backend.db;
 
-    api.route('food/unit', () => ok(stmt(db, 'SELECT id, name FROM food_units ORDER BY id').all()), { auth: false });
+    api.route('food/unit', () => ok(stmt(db, 'SELECT id, name FROM food_units ORDER BY id').all()), { auth: false, method: 'GET' });
 
-    api.route('food/cate', (ctx) => ok(categories(db, ctx.ownStore())));
+    api.route('food/cate', (ctx) => ok(categories(db, ctx.ownStore())), { method: 'GET' });
     api.route('food/opercate', foodOpercate);
     api.route('food/sortcate', foodSortcate);
     api.route('food/food', foodFood);

@@ -609,7 +609,7 @@ export default defineModule({
     api.route('food/checkorder', foodCheckorder);
     api.route('food/foodorder', foodFoodorder);
 
-    api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))));
+    api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))), { method: 'GET' });
     api.route('food/census', foodCensus);
     api.route('food/storeIncome', foodStoreIncome);
   },

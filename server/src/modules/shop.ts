@@ -163,7 +163,7 @@ export default defineModule({
     api.route(
       'meishi/meishiCate',
       () => ok({ cate: stmt(db, 'SELECT id, title FROM shop_categories ORDER BY sort, id').all() }),
-      { auth: false },
+      { auth: false, method: 'GET' },
     );
     api.route('user/shopDetail', userShopDetail);
     api.route('user/updateShop', userUpdateShop);
