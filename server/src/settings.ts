@@ -47,6 +47,8 @@ export interface Settings {
   jsonMaxDepth: number;
   /** A request whose headers and body have not arrived within this time is cut off. */
   requestTimeoutMs: number;
+  /** Account look-ups (the add-clerk form) per merchant and minute. */
+  lookupMaxPerMinute: number;
   /** Origins besides this host's own whose pages may write (e.g. a phone container's origin). */
   allowedOrigins: string[];
   /** No console output (tests, benchmarks). */
@@ -108,6 +110,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     externalMaxPending: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING', 10_000),
     jsonMaxDepth: whole(env, 'SAVOLIN_JSON_MAX_DEPTH', 20),
     requestTimeoutMs: whole(env, 'SAVOLIN_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    lookupMaxPerMinute: whole(env, 'SAVOLIN_LOOKUP_MAX_PER_MINUTE', 30),
     allowedOrigins: list(env, 'SAVOLIN_ALLOWED_ORIGINS'),
     quiet: text(env, 'SAVOLIN_QUIET', '') === '1',
     ...overrides,

@@ -41,8 +41,12 @@ describe('review list', () => {
     expect(new Set(all.map((r) => r.status))).toEqual(new Set([1, 2]));
     expect(all.some((r) => r.avg_score === 3.5)).toBe(true);
     expect(all.some((r) => r.desc_img.length > 1 && r.desc_img.every((u) => u.startsWith('/uploads/')))).toBe(true);
-    const anonymous = all.find((r) => r.nick === '');
-    expect(anonymous?.user).toMatch(/^1\d{10}$/);
+    // Reviewers' numbers are masked; an anonymous one is named "匿名用户" and carries none.
+    const anonymous = all.filter((r) => r.nick === '匿名用户');
+    expect(anonymous.length).toBeGreaterThan(0);
+    expect(anonymous.every((r) => r.user === '')).toBe(true);
+    expect(all.filter((r) => r.nick !== '匿名用户').every((r) => /^1\d\d\*{4}\d{4}$/.test(r.user))).toBe(true);
+    expect(JSON.stringify(all)).not.toMatch(/1\d{10}/);
     expect(all.some((r) => r.avator === '')).toBe(true);
   });
 

@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { ok, type Envelope } from '../envelope.js';
-import { CARD_COLUMNS, ownCard } from '../kit/cards.js';
+import { CARD_COLUMNS, ownCard, type BankCard } from '../kit/cards.js';
+import { maskCard } from '../kit/private.js';
 import { listEnvelope, wholePage } from '../kit/paging.js';
 import { caller } from '../kit/ownership.js';
 import { defineModule } from '../module.js';
@@ -25,11 +26,13 @@ function bankList(ctx: Ctx): Envelope {
   const me = caller(ctx);
   const page = wholePage(ctx);
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-  const list = stmt(db, `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
+  const cards = stmt(db, `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
     me.merchantId,
     PAGE_SIZE,
     (page - 1) * PAGE_SIZE,
-  );
+  ) as BankCard[];
+  // The whole number only on the card's own form (bank/bankDetail).
+  const list = cards.map((c) => ({ ...c, bank_card: maskCard(c.bank_card) }));
   const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
   return ok({ zfb: alipay, ...listEnvelope(list, page, PAGE_SIZE, n) });
 }

@@ -2,6 +2,7 @@ import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { listEnvelope } from '../kit/paging.js';
+import { maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
@@ -26,8 +27,8 @@ function clerkList(ctx: Ctx): Envelope {
     `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
      FROM clerks c JOIN users u ON u.id = c.user_id
      WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  return ok(listEnvelope(list, page, PAGE_SIZE, n));
+  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user: string }[];
+  return ok(listEnvelope(list.map((c) => ({ ...c, user: maskMobile(c.user) })), page, PAGE_SIZE, n));
 }
 
 function clerkAdd(ctx: Ctx): Envelope {

@@ -2,6 +2,7 @@ import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
 import { pageStart } from '../kit/paging.js';
+import { ANONYMOUS, maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -37,8 +38,8 @@ function record(r: ReviewRow): Record<string, unknown> {
   return {
     id: r.id,
     avator: r.avatar,
-    nick: r.anonymous ? '' : r.nick,
-    user: r.mobile,
+    nick: r.anonymous ? ANONYMOUS : r.nick,
+    user: r.anonymous ? '' : maskMobile(r.mobile),
     created_at: r.created_at,
     avg_score: r.avg_score,
     desc_str: r.desc_str,
