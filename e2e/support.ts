@@ -117,6 +117,7 @@ export async function startApp(): Promise<E2EApp> {
   const url = `http://127.0.0.1:${port}`;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const blocked: string[] = [];
   try {
     await waitUp(`${url}/`, proc, () => out);
     browser = await chromium.launch({
@@ -141,6 +142,10 @@ export async function startApp(): Promise<E2EApp> {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
       });
       const page = await context.newPage();
+      // The app runs under the page's Content-Security-Policy: anything it refuses fails the file.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
+      });
       await page.goto(url);
       return page;
     },
@@ -171,6 +176,7 @@ export async function startApp(): Promise<E2EApp> {
       await b.close().catch(() => undefined);
       await halt(proc);
       rmSync(dir, { recursive: true, force: true });
+      if (blocked.length) throw new Error(`the page's security policy refused:\n  ${blocked.join('\n  ')}`);
     },
   };
 }

@@ -20,6 +20,7 @@ import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
 import { registerDelivery } from './static.js';
+import { registerSafeHeaders } from './headers.js';
 
 export interface Savolin {
   backend: Backend;
@@ -72,11 +73,18 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy,
+    // Headers must be complete soon after a connection opens, and an idle connection is closed soon:
+    // slow or silent clients cannot hold connections for long. Node checks these every second.
+    http: settings.headersTimeoutMs > 0 ? { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) } : {},
+    keepAliveTimeout: settings.idleTimeoutMs,
   });
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
   cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
   app.addHook('onClose', async () => db.close());
 
+  registerSafeHeaders(app, settings.staticDir);
   await app.register(cookie);
   await app.register(formbody);
   // Oversized files arrive truncated and are refused by the handler with a Chinese message.

@@ -146,6 +146,8 @@ export class Ctx extends FieldReader {
       path: '/',
       httpOnly: true,
       sameSite: 'strict',
+      // Over HTTPS (directly or through a trusted proxy) the cookie never travels in the clear.
+      secure: this.req.protocol === 'https',
       maxAge: this.settings.sessionMaxAgeDays * 24 * 3600,
     });
   }

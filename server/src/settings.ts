@@ -47,6 +47,14 @@ export interface Settings {
   jsonMaxDepth: number;
   /** A request whose headers and body have not arrived within this time is cut off. */
   requestTimeoutMs: number;
+  /** Fastify's `trustProxy`: behind a TLS-terminating proxy, whose forwarded address and scheme count. */
+  trustProxy: boolean | string[];
+  /** Headers of a request must be complete within this time. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  idleTimeoutMs: number;
+  /** Open connections at most (0: no cap). */
+  maxConnections: number;
   /** Account look-ups (the add-clerk form) per merchant and minute. */
   lookupMaxPerMinute: number;
   /** Origins besides this host's own whose pages may write (e.g. a phone container's origin). */
@@ -68,6 +76,14 @@ function whole(env: Env, key: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${v}"`);
   return n;
+}
+
+/** "" (no proxy), "true" (whoever connects is the proxy), or the proxies' addresses and ranges. */
+function proxyTrust(env: Env, key: string): boolean | string[] {
+  const v = text(env, key, '');
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  return list(env, key);
 }
 
 function list(env: Env, key: string): string[] {
@@ -110,6 +126,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     externalMaxPending: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING', 10_000),
     jsonMaxDepth: whole(env, 'SAVOLIN_JSON_MAX_DEPTH', 20),
     requestTimeoutMs: whole(env, 'SAVOLIN_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    trustProxy: proxyTrust(env, 'SAVOLIN_TRUST_PROXY'),
+    headersTimeoutMs: whole(env, 'SAVOLIN_HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+    idleTimeoutMs: whole(env, 'SAVOLIN_IDLE_TIMEOUT_SECONDS', 5) * 1000,
+    maxConnections: whole(env, 'SAVOLIN_MAX_CONNECTIONS', 1000),
     lookupMaxPerMinute: whole(env, 'SAVOLIN_LOOKUP_MAX_PER_MINUTE', 30),
     allowedOrigins: list(env, 'SAVOLIN_ALLOWED_ORIGINS'),
     quiet: text(env, 'SAVOLIN_QUIET', '') === '1',
