@@ -12,7 +12,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const CARD = { name: '陈建国', bank: '平安银行', branch: '成都分行营业部', number: '6230581234567890' };
+const CARD = { name: '陈建国', bank: '平安银行', branch: '成都分行营业部', number: '6230581234565432' };
 /** How the list shows the card: its last four digits only. */
 const LISTED = `**** **** **** ${CARD.number.slice(-4)}`;
 
