@@ -105,7 +105,8 @@ describe("another merchant's card", () => {
   it('cannot be read, changed or deleted, and stays as it was', async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = (await accounts(other, s.demo.otherMerchant.uid)).list;
-    const refused = { status: 1, message: '无权操作其他商户的数据' };
+    // Another merchant's card answers as a missing one.
+    const refused = { status: 1, message: '银行卡不存在或已删除' };
     expect(await call('bank/bankDetail', { id: theirs.id })).toMatchObject(refused);
     expect(await call('bank/operbank', { ...theirs, name: '陈建国' })).toMatchObject(refused);
     expect(await call('bank/bankDel', { id: theirs.id })).toMatchObject(refused);

@@ -89,7 +89,7 @@ describe('deleting a clerk', () => {
   it("refuses another merchant's clerk, who stays", async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = (await page(undefined, other, s.demo.otherMerchant.uid)).data.list;
-    expect(await me.postJson('clerk/del', { seller_id: s.demo.merchant.uid, clerk_id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await me.postJson('clerk/del', { seller_id: s.demo.merchant.uid, clerk_id: theirs.id })).toMatchObject({ status: 1, message: '店员不存在或已删除' });
     expect((await page(undefined, other, s.demo.otherMerchant.uid)).data.list).toHaveLength(1);
   });
 });

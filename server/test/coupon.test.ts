@@ -98,7 +98,7 @@ describe('deleting a coupon', () => {
   it("refuses another merchant's coupon, which stays", async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = await listing(other, s.demo.otherStore);
-    expect(await me.postJson('coupon/del', { uid: s.demo.merchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await me.postJson('coupon/del', { uid: s.demo.merchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '优惠券不存在或已删除' });
     expect(await me.postJson('coupon/del', { uid: s.demo.otherMerchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect(await listing(other, s.demo.otherStore)).toHaveLength(1);
   });

@@ -87,7 +87,7 @@ describe('review decisions', () => {
     expect(await decide(mine.id, 1)).toMatchObject({ status: 1, message: '审核状态格式错误' });
     expect(await me.postJson('food/checkeval', { uid: s.demo.merchant.uid, status: 2 })).toMatchObject({ status: 1, message: '评价ID不能为空' });
     const [theirs] = (await other.postJson<Page>('food/backeval', { uid: s.demo.otherMerchant.uid, store_id: s.demo.otherStore })).data.list;
-    expect(await decide(theirs.id, 0)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await decide(theirs.id, 0)).toMatchObject({ status: 1, message: '评价不存在或已删除' });
     expect(await decide(mine.id, 0, me, s.demo.otherMerchant.uid)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await other.postJson<Page>('food/backeval', { uid: s.demo.otherMerchant.uid, store_id: s.demo.otherStore })).data.count).toBe(2);
   });

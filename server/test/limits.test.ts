@@ -98,7 +98,7 @@ describe('voucher verification: failures are limited per shop and recorded', () 
       s.clock.advance(7_000);
     }
     const theirs = (s.app.savolin.backend.db.prepare('SELECT voucher FROM food_orders WHERE store_id = ? LIMIT 1').get(s.demo.otherStore) as { voucher: string }).voucher;
-    expect((await check(theirs)).message).toBe('该券码不属于本店');
+    expect((await check(theirs)).message).toBe('券码不存在，请核对后重试');
   });
 });
 

@@ -207,7 +207,7 @@ describe("another merchant's set meals", () => {
   it('cannot be read, saved over or deleted, and stay as they were', async () => {
     const other = await s.loginAs('otherMerchant');
     const theirs = (await other.postJson<ListData>('meal/index', { uid: s.demo.otherMerchant.id, page: 1, type: 1 })).data.list[0];
-    const refused = { status: 1, message: '无权操作其他商户的数据' };
+    const refused = { status: 1, message: '套餐不存在或已删除' };
     expect(await me.postJson('meal/detail', { uid, id: theirs.id })).toMatchObject(refused);
     expect(await me.postJson('meal/oper', record({ id: theirs.id }))).toMatchObject(refused);
     expect(await me.postJson('meal/del', { uid, id: theirs.id })).toMatchObject(refused);

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { dayText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { defineModule } from '../module.js';
@@ -88,8 +88,8 @@ function couponDel(ctx: Ctx): Envelope {
   const storeId = ctx.myStore();
   const id = ctx.int('id', { label: '优惠券ID' });
   const row = stmt(db, 'SELECT store_id FROM coupons WHERE id = ?').get(id) as { store_id: number } | undefined;
-  if (!row) return ctx.refuse('优惠券不存在或已删除');
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse('优惠券不存在或已删除');
   stmt(db, 'DELETE FROM coupons WHERE id = ?').run(id);
   return ok(null, '删除成功');
 }

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { dayText, timeText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
@@ -181,8 +181,8 @@ function parseList<T>(json: string): T[] {
 function ownMeal(ctx: Ctx, db: Db, storeId: number): MealRow {
   const id = ctx.int('id', { label: '套餐ID' });
   const row = stmt(db, 'SELECT * FROM meals WHERE id = ? AND deleted = 0').get(id) as MealRow | undefined;
-  if (!row) return ctx.refuse(GONE);
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse(GONE);
   return row;
 }
 
