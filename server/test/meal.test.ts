@@ -172,6 +172,8 @@ describe('set-meal editor', () => {
     [{ real_money: '' }, '套餐价格不能为空'],
     [{ real_money: '1e3' }, '套餐价格格式错误'],
     [{ real_money: '-1' }, '套餐价格格式错误'],
+    [{ real_money: '0' }, '套餐价格必须大于0'],
+    [{ real_money: '0.00' }, '套餐价格必须大于0'],
     [{ meal_count: '0' }, '套餐数量必须是大于0的整数'],
     [{ meal_count: '0.0' }, '套餐数量必须是大于0的整数'],
     [{ meal_img: [] }, '请先上传套餐图片'],

@@ -51,7 +51,7 @@ function bankOperbank(ctx: Ctx): Envelope {
   const branch = ctx.str('sub_bank_name', { label: '所属支行', trim: true, max: 40 });
   if (!ctx.has('bank_card')) return ctx.refuse('请输入卡号');
   const card = ctx.str('bank_card', { label: '卡号', max: 40 }).replace(/\s+/g, '');
-  if (!/^\d{12,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
+  if (!/^\d{16,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
   const isDefault = ctx.int('defalut', { label: '默认卡', default: 0, min: 0, max: 1 });
   const twin = stmt(db, 'SELECT id FROM bank_cards WHERE merchant_id = ? AND bank_card = ?').get(me.merchantId, card) as { id: number } | undefined;
   if (twin && twin.id !== id) return ctx.refuse('该银行卡已添加');

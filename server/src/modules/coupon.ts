@@ -68,7 +68,8 @@ function couponAdd(ctx: Ctx): Envelope {
   const off = amount(ctx, 'money');
   const full = amount(ctx, 'full_money');
   if (Number(off) <= 0) return ctx.refuse('优惠金额必须大于0');
-  if (Number(full) > 0 && Number(off) > Number(full)) return ctx.refuse('优惠金额不能大于满减门槛');
+  // "满50减50" gives the meal away: the amount off stays below a threshold.
+  if (Number(full) > 0 && Number(off) >= Number(full)) return ctx.refuse('优惠金额必须小于满减门槛');
   const start = day(ctx, 'start_time', '开始日期');
   const end = day(ctx, 'end_time', '结束日期');
   if (end < start) return ctx.refuse('结束日期不能早于开始日期');

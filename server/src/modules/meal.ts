@@ -514,6 +514,7 @@ function mealOper(ctx: Ctx): Envelope {
   const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownMeal(ctx, db, storeId) : undefined;
   const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: TITLE_MAX });
   const realMoney = price(ctx, ctx.str('real_money', { label: '套餐价格', trim: true }), '套餐价格');
+  if (Number(realMoney) <= 0) return ctx.refuse('套餐价格必须大于0');
   const mealCount = count(ctx.str('meal_count', { label: '套餐数量', trim: true }));
   if (!mealCount) return ctx.refuse('套餐数量必须是大于0的整数');
   const img = photos(ctx);
