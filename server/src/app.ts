@@ -21,6 +21,7 @@ import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
 import { registerDelivery } from './static.js';
 import { registerSafeHeaders } from './headers.js';
+import { Uploads, uploadsSchema } from './uploads.js';
 
 export interface Savolin {
   backend: Backend;
@@ -47,8 +48,8 @@ export interface BuildOptions {
 /** A ready Fastify instance with every module registered; the caller decides where it listens. */
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbFile);
-  const pictures = new PictureStore(settings.uploadsDir);
   const clock = new Clock();
+  const pictures = new PictureStore(settings.uploadsDir, () => clock.date());
   const day = 24 * 3600 * 1000;
   const backend: Backend = {
     db,
@@ -58,11 +59,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     sms: new SmsService(db, settings, clock),
     sessions: new SessionStore(db, { maxAgeMs: settings.sessionMaxAgeDays * day, idleMs: settings.sessionIdleDays * day }, clock),
     pictures,
+    uploads: new Uploads(db, settings.uploadsDir, { maxPerDay: settings.uploadMaxPerDay, maxBytesPerDay: settings.uploadMaxBytesPerDay, graceMs: settings.uploadGraceMs }, clock),
     shopFields: [],
   };
 
   const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
-  for (const sql of baseSchema) db.exec(sql);
+  for (const sql of [...baseSchema, ...uploadsSchema]) db.exec(sql);
   migrate(db);
   for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
   const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
@@ -82,6 +84,24 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
   cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
+  // Stored files nothing names any more go, an hour apart (the first sweep a minute after the start).
+  if (settings.uploadSweepMinutes > 0) {
+    const sweep = () => {
+      try {
+        backend.uploads.sweep();
+      } catch (e) {
+        if (!settings.quiet) console.error('[uploads] sweep failed:', e);
+      }
+    };
+    const first = setTimeout(sweep, 60_000);
+    const every = setInterval(sweep, settings.uploadSweepMinutes * 60_000);
+    first.unref();
+    every.unref();
+    app.addHook('onClose', async () => {
+      clearTimeout(first);
+      clearInterval(every);
+    });
+  }
   app.addHook('onClose', async () => db.close());
 
   registerSafeHeaders(app, settings.staticDir);

@@ -135,6 +135,7 @@ export class Ctx extends FieldReader {
     if (!file || file.content.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = imageKind(file.content);
     if (!kind) throw new Refusal('只能上传PNG、JPG、GIF或WEBP格式的图片');
+    this.backend.uploads.admit(this.me.merchantId, file.content.length);
     return this.backend.pictures.save(file.content, kind);
   }
 

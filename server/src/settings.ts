@@ -18,6 +18,12 @@ export interface Settings {
   appVersionAndroid: string;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Pictures and bytes one merchant may upload within a day (0: no cap). */
+  uploadMaxPerDay: number;
+  uploadMaxBytesPerDay: number;
+  /** Stored files no record names are removed once this old; the sweep runs this often (0: never). */
+  uploadGraceMs: number;
+  uploadSweepMinutes: number;
   smsTtlMs: number;
   smsWindowMs: number;
   smsMaxPerWindow: number;
@@ -108,6 +114,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     appVersionIos: text(env, 'SAVOLIN_APP_VERSION_IOS', version),
     appVersionAndroid: text(env, 'SAVOLIN_APP_VERSION_ANDROID', version),
     uploadMaxBytes: whole(env, 'SAVOLIN_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadMaxPerDay: whole(env, 'SAVOLIN_UPLOAD_MAX_PER_DAY', 300),
+    uploadMaxBytesPerDay: whole(env, 'SAVOLIN_UPLOAD_MAX_BYTES_PER_DAY', 200 * 1024 * 1024),
+    uploadGraceMs: whole(env, 'SAVOLIN_UPLOAD_GRACE_HOURS', 24) * 3600_000,
+    uploadSweepMinutes: whole(env, 'SAVOLIN_UPLOAD_SWEEP_MINUTES', 60),
     smsTtlMs: whole(env, 'SAVOLIN_SMS_TTL_SECONDS', 300) * 1000,
     smsWindowMs: whole(env, 'SAVOLIN_SMS_WINDOW_SECONDS', 3600) * 1000,
     smsMaxPerWindow: whole(env, 'SAVOLIN_SMS_MAX_PER_WINDOW', 10),
