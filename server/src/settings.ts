@@ -49,6 +49,7 @@ export interface Settings {
   /** External-login records not bound to an account expire, and at most this many are kept. */
   externalTtlMs: number;
   externalMaxPending: number;
+  externalMaxPendingPerAddress: number;
   /** Deepest nesting of a JSON body or JSON field. */
   jsonMaxDepth: number;
   /** A request whose headers and body have not arrived within this time is cut off. */
@@ -134,6 +135,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     voucherLockMs: whole(env, 'SAVOLIN_VOUCHER_LOCK_MINUTES', 5) * 60_000,
     externalTtlMs: whole(env, 'SAVOLIN_EXTERNAL_TTL_HOURS', 24) * 3600_000,
     externalMaxPending: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING', 10_000),
+    externalMaxPendingPerAddress: whole(env, 'SAVOLIN_EXTERNAL_MAX_PENDING_PER_ADDRESS', 20),
     jsonMaxDepth: whole(env, 'SAVOLIN_JSON_MAX_DEPTH', 20),
     requestTimeoutMs: whole(env, 'SAVOLIN_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     trustProxy: proxyTrust(env, 'SAVOLIN_TRUST_PROXY'),
