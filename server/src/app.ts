@@ -47,7 +47,7 @@ export interface BuildOptions {
 
 /** A ready Fastify instance with every module registered; the caller decides where it listens. */
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, settings.dbSynchronous);
   const clock = new Clock();
   const pictures = new PictureStore(settings.uploadsDir, () => clock.date());
   const day = 24 * 3600 * 1000;

@@ -9,6 +9,8 @@ export interface Settings {
   port: number;
   /** SQLite file; ':memory:' is allowed for throwaway runs. */
   dbFile: string;
+  /** SQLite's synchronous mode: FULL (default) or NORMAL. */
+  dbSynchronous: 'FULL' | 'NORMAL';
   uploadsDir: string;
   staticDir: string;
   /** Password the seed gives the demo merchants. */
@@ -85,6 +87,12 @@ function whole(env: Env, key: string, fallback: number): number {
   return n;
 }
 
+function synchronousMode(env: Env, key: string): 'FULL' | 'NORMAL' {
+  const v = text(env, key, 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL') throw new Error(`${key} must be FULL or NORMAL, got "${env[key]}"`);
+  return v;
+}
+
 /** "" (no proxy), "true" (whoever connects is the proxy), or the proxies' addresses and ranges. */
 function proxyTrust(env: Env, key: string): boolean | string[] {
   const v = text(env, key, '');
@@ -109,6 +117,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     host: text(env, 'SAVOLIN_HOST', '127.0.0.1'),
     port: whole(env, 'SAVOLIN_PORT', 8787),
     dbFile: path(env, 'SAVOLIN_DB', 'data/savolin.db'),
+    dbSynchronous: synchronousMode(env, 'SAVOLIN_DB_SYNCHRONOUS'),
     uploadsDir: path(env, 'SAVOLIN_UPLOADS', 'data/uploads'),
     staticDir: path(env, 'SAVOLIN_STATIC', 'dist'),
     demoPassword: text(env, 'SAVOLIN_DEMO_PASSWORD', 'savolin123'),
