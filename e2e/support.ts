@@ -55,6 +55,8 @@ export interface PageOptions {
   /** the system colour setting the page sees */
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** the page is fed hostile markup on purpose: what the security policy refuses there is the point */
+  hostile?: boolean;
 }
 
 /**
@@ -143,7 +145,7 @@ export async function startApp(): Promise<E2EApp> {
       });
       const page = await context.newPage();
       // The app runs under the page's Content-Security-Policy: anything it refuses fails the file.
-      page.on('console', (m) => {
+      if (!o.hostile) page.on('console', (m) => {
         if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
       });
       await page.goto(url);
