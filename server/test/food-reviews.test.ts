@@ -44,7 +44,7 @@ describe('review list', () => {
     // Reviewers' numbers are masked; an anonymous one is named "匿名用户" and carries none.
     const anonymous = all.filter((r) => r.nick === '匿名用户');
     expect(anonymous.length).toBeGreaterThan(0);
-    expect(anonymous.every((r) => r.user === '')).toBe(true);
+    expect(anonymous.every((r) => r.user === '' && r.avator === '')).toBe(true);
     expect(all.filter((r) => r.nick !== '匿名用户').every((r) => /^1\d\d\*{4}\d{4}$/.test(r.user))).toBe(true);
     expect(JSON.stringify(all)).not.toMatch(/1\d{10}/);
     expect(all.some((r) => r.avator === '')).toBe(true);

@@ -37,7 +37,8 @@ function pictures(text: string): string[] {
 function record(r: ReviewRow): Record<string, unknown> {
   return {
     id: r.id,
-    avator: r.avatar,
+    // An anonymous review carries nothing of its reviewer: no picture, no name, no number.
+    avator: r.anonymous ? '' : r.avatar,
     nick: r.anonymous ? ANONYMOUS : r.nick,
     user: r.anonymous ? '' : maskMobile(r.mobile),
     created_at: r.created_at,
