@@ -265,7 +265,8 @@ describe('frame groups', () => {
     await t.settle();
     t.container.setFrameGroupIndex(win, 'g', 0);
     await t.settle();
-    expect(drawn()).toEqual([true, true]);
+    // the tab shown first is drawn in a task after the switch: waited for, not counted in ticks
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true]));
   });
   it('load the views of frames not shown while idle, and draw one switched to in the task after the switch', async () => {
     let loads = 0;
