@@ -12,7 +12,9 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const CARD = { name: '陈建国', bank: '平安银行', branch: '成都分行营业部', number: '6230581234567890' };
+const CARD = { name: '陈建国', bank: '平安银行', branch: '成都分行营业部', number: '6230581234565432' };
+/** How the list shows the card: its last four digits only. */
+const LISTED = `**** **** **** ${CARD.number.slice(-4)}`;
 
 /** The newest withdrawal code the backend showed on its console. */
 async function withdrawCode(mobile: string): Promise<string> {
@@ -72,7 +74,7 @@ describe('money in the browser', () => {
     await app.screenshot(page, 'money-add-bank');
     await form.locator('[data-btn=submit]').click();
     await form.waitFor({ state: 'detached' });
-    const added = payment.locator('[data-card]', { hasText: CARD.number });
+    const added = payment.locator('[data-card]', { hasText: LISTED });
     await added.waitFor({ state: 'visible' });
 
     // back on the withdrawal screen, which reloaded: pick the new card and withdraw 100
@@ -114,7 +116,7 @@ describe('money in the browser', () => {
     await expect.poll(() => ask.innerText()).toContain('确认删除银行卡吗？');
     await confirm(page, ask);
     await added.waitFor({ state: 'detached' });
-    expect(await payment.locator('[data-card]', { hasText: CARD.number }).count()).toBe(0);
+    expect(await payment.locator('[data-card]', { hasText: LISTED }).count()).toBe(0);
     await app.screenshot(page, 'money-payment-deleted');
   });
 

@@ -88,7 +88,7 @@ describe('sign-in pages in the browser', () => {
   });
 
   it('shows an agreement text with scripts in it without running any of them', async () => {
-    const page = await app.newPage();
+    const page = await app.newPage({ hostile: true });
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());

@@ -57,6 +57,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** the phone's time zone (the machine's unless given) */
   timezoneId?: string;
+  /** the page is fed hostile markup on purpose: what the security policy refuses there is the point */
+  hostile?: boolean;
 }
 
 /**
@@ -123,6 +125,7 @@ export async function startApp(o: { env?: Record<string, string> } = {}): Promis
   const url = `http://127.0.0.1:${port}`;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const blocked: string[] = [];
   try {
     await waitUp(`${url}/`, proc, () => out);
     browser = await chromium.launch({
@@ -147,6 +150,10 @@ export async function startApp(o: { env?: Record<string, string> } = {}): Promis
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
       });
       const page = await context.newPage();
+      // The app runs under the page's Content-Security-Policy: anything it refuses fails the file.
+      if (!o.hostile) page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
+      });
       await page.goto(url);
       return page;
     },
@@ -178,6 +185,7 @@ export async function startApp(o: { env?: Record<string, string> } = {}): Promis
       await b.close().catch(() => undefined);
       await halt(proc);
       rmSync(dir, { recursive: true, force: true });
+      if (blocked.length) throw new Error(`the page's security policy refused:\n  ${blocked.join('\n  ')}`);
     },
   };
 }

@@ -27,8 +27,9 @@ export interface BenchServer extends BenchContext {
 export async function startBenchServer(prefix: string): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const dbFile = join(dir, 'bench.db');
+  // The synchronous mode may be compared: SAVOLIN_DB_SYNCHRONOUS=NORMAL npm run bench
   const settings = loadSettings(
-    {},
+    { SAVOLIN_DB_SYNCHRONOUS: process.env.SAVOLIN_DB_SYNCHRONOUS },
     { host: '127.0.0.1', port: 0, dbFile, uploadsDir: join(dir, 'uploads'), staticDir: join(dir, 'dist'), quiet: true },
   );
   const app = await buildApp(settings);

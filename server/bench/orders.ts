@@ -100,8 +100,9 @@ async function main(): Promise<void> {
     const ids = { uid: info.uid, store_id: info.storeId };
     const firstPage = { ...ids, status: WAITING, page: 1 };
     const all: Call[] = [
-      // The ratio's base: the same path as a list call (cookie, session look-up, JSON body) with no work of its own.
-      { name: 'trivial route, session + JSON body', path: 'version/manager', method: 'POST', body: firstPage },
+      // The ratio's base: the same path as a list call (cookie, session look-up, the same fields) with no
+      // work of its own. The route answers GET only, so the fields go as the query.
+      { name: 'trivial route, session + fields', path: 'version/manager', method: 'GET', body: firstPage },
       { name: 'trivial route, bare GET', path: 'version/manager', method: 'GET', anonymous: true },
       { name: 'order list, first page', path: 'food/foodorder', method: 'POST', body: firstPage },
       { name: 'order list, page 2000', path: 'food/foodorder', method: 'POST', body: { ...ids, status: WAITING, page: 2000 } },
@@ -112,7 +113,13 @@ async function main(): Promise<void> {
     const calls = all.filter((c, i) => i < 2 || c.name.includes(only));
     const lists = calls.filter((c) => c.path !== 'version/manager' && c.expectStatus === undefined);
     const headersOf = (c: Call): Record<string, string> => (c.anonymous ? {} : { cookie: info.cookie, 'content-type': 'application/json' });
-    const options = (c: Call) => ({ url: `${info.base}/api/${c.path}`, method: c.method, headers: headersOf(c), body: c.body && JSON.stringify(c.body) });
+    const query = (c: Call) => (c.method === 'GET' && c.body ? `?${new URLSearchParams(Object.entries(c.body).map(([k, v]): [string, string] => [k, String(v)]))}` : '');
+    const options = (c: Call) => ({
+      url: `${info.base}/api/${c.path}${query(c)}`,
+      method: c.method,
+      headers: headersOf(c),
+      body: c.method === 'GET' ? undefined : c.body && JSON.stringify(c.body),
+    });
 
     for (const c of calls) {
       const o = options(c);
@@ -150,7 +157,7 @@ async function main(): Promise<void> {
       const t = got.get(calls[0]) ?? [];
       summary.push(`  ${String(connections).padStart(3)} conn  trivial route p99 ${median(t.map((x) => x.latency.p99))} ms (bare GET ${median((got.get(calls[1]) ?? []).map((x) => x.latency.p99))} ms)`);
     }
-    console.log(`\nlist / trivial route (session + JSON body), medians of the per-round ratios:\n${summary.join('\n')}`);
+    console.log(`\nlist / trivial route (session + fields), medians of the per-round ratios:\n${summary.join('\n')}`);
 
     if (only) return;
     // Verification that succeeds: every request names a fresh code; each worker is capped to its share of codes.

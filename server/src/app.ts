@@ -20,6 +20,8 @@ import { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import { SmsService } from './sms.js';
 import { registerDelivery } from './static.js';
+import { registerSafeHeaders } from './headers.js';
+import { Uploads, uploadsSchema } from './uploads.js';
 
 export interface Savolin {
   backend: Backend;
@@ -45,9 +47,9 @@ export interface BuildOptions {
 
 /** A ready Fastify instance with every module registered; the caller decides where it listens. */
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbFile);
-  const pictures = new PictureStore(settings.uploadsDir);
+  const db = openDatabase(settings.dbFile, settings.dbSynchronous);
   const clock = new Clock();
+  const pictures = new PictureStore(settings.uploadsDir, () => clock.date());
   const day = 24 * 3600 * 1000;
   const backend: Backend = {
     db,
@@ -57,11 +59,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     sms: new SmsService(db, settings, clock),
     sessions: new SessionStore(db, { maxAgeMs: settings.sessionMaxAgeDays * day, idleMs: settings.sessionIdleDays * day }, clock),
     pictures,
+    uploads: new Uploads(db, settings.uploadsDir, { maxPerDay: settings.uploadMaxPerDay, maxBytesPerDay: settings.uploadMaxBytesPerDay, graceMs: settings.uploadGraceMs }, clock),
     shopFields: [],
   };
 
   const modules = await discoverModules(opts.modulesDir ?? join(here, 'modules'));
-  for (const sql of baseSchema) db.exec(sql);
+  for (const sql of [...baseSchema, ...uploadsSchema]) db.exec(sql);
   migrate(db);
   for (const sql of modules.flatMap((m) => m.schema)) db.exec(sql);
   const demo: DemoIds = { ...DEMO, orderNos: [...DEMO.orderNos], password: settings.demoPassword };
@@ -72,11 +75,36 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy,
+    // Headers must be complete soon after a connection opens, and an idle connection is closed soon:
+    // slow or silent clients cannot hold connections for long. Node checks these every second.
+    http: settings.headersTimeoutMs > 0 ? { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) } : {},
+    keepAliveTimeout: settings.idleTimeoutMs,
   });
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
   cutOffSlowBodies(app, settings.requestTimeoutMs);
   app.decorate('savolin', { backend, demo, sms: backend.sms, seeded });
+  // Stored files nothing names any more go, an hour apart (the first sweep a minute after the start).
+  if (settings.uploadSweepMinutes > 0) {
+    const sweep = () => {
+      try {
+        backend.uploads.sweep();
+      } catch (e) {
+        if (!settings.quiet) console.error('[uploads] sweep failed:', e);
+      }
+    };
+    const first = setTimeout(sweep, 60_000);
+    const every = setInterval(sweep, settings.uploadSweepMinutes * 60_000);
+    first.unref();
+    every.unref();
+    app.addHook('onClose', async () => {
+      clearTimeout(first);
+      clearInterval(every);
+    });
+  }
   app.addHook('onClose', async () => db.close());
 
+  registerSafeHeaders(app, settings.staticDir);
   await app.register(cookie);
   await app.register(formbody);
   // Oversized files arrive truncated and are refused by the handler with a Chinese message.

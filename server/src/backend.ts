@@ -6,6 +6,7 @@ import type { ShopFields } from './records.js';
 import type { SessionStore } from './session.js';
 import type { Settings } from './settings.js';
 import type { SmsService } from './sms.js';
+import type { Uploads } from './uploads.js';
 
 /** The shared services of one running backend (one per `buildApp`). */
 export interface Backend {
@@ -17,6 +18,8 @@ export interface Backend {
   sms: SmsService;
   sessions: SessionStore;
   pictures: PictureStore;
+  /** Upload quota per merchant and day; the sweep of stored files nothing names. */
+  uploads: Uploads;
   /** Contributions to the shop record, registered by modules through `api.shopFields`. */
   shopFields: ShopFields[];
 }

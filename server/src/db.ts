@@ -5,11 +5,15 @@ import { dirname } from 'node:path';
 
 export type { Db };
 
-export function openDatabase(file: string): Db {
+/**
+ * FULL: a write the backend acknowledged survives a power cut too, not only a crash of the process
+ * (money and vouchers are written here). It costs about 0.1 ms a commit (server/bench/sync.ts).
+ */
+export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -29,6 +29,13 @@ export interface NumOptions extends FieldOptions<number> {
 export const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 // eslint-disable-next-line no-control-regex -- as above
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/**
+ * Characters that reorder or hide text (bidirectional overrides, isolates and marks; zero-width
+ * spaces and joiners; the byte-order mark): a name carrying them reads differently from what it is.
+ * Multi-line texts may keep the joiners, which emoji sequences use.
+ */
+export const INVISIBLE = /[\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
+const INVISIBLE_BUT_JOINERS = /[\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
 /** Whole numbers and decimals as typed: digits only, no hex, no exponent, no blanks inside. */
 const WHOLE = /^-?\d{1,16}$/;
 const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/;
@@ -107,6 +114,7 @@ export class FieldReader {
       throw missing(name, opts.label);
     }
     if ((opts.multiline ? CONTROL_BUT_LINES : CONTROL).test(s)) throw new Refusal(`${opts.label ?? '参数' + name}不能包含控制字符`);
+    if ((opts.multiline ? INVISIBLE_BUT_JOINERS : INVISIBLE).test(s)) throw new Refusal(`${opts.label ?? '参数' + name}不能包含不可见字符`);
     if (opts.max !== undefined && [...s].length > opts.max) {
       throw new Refusal(`${opts.label ?? '参数' + name}不能超过${opts.max}个字`);
     }

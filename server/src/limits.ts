@@ -70,6 +70,53 @@ export class Limits {
     return lockedUntil > now ? lockedUntil - now : 0;
   }
 
+  /**
+   * Counts a try before its slow check runs, so tries that overlap are all counted: refused (the pause
+   * left, or the whole lock length when the window is already full of tries) or counted as a failure
+   * to come, which `refund` takes back for a try that succeeded and `settle` turns into a pause.
+   */
+  reserve(kind: string, key: string, rule: LimitRule): number {
+    const now = this.clock.now();
+    const row = this.row(kind, key);
+    if (row && row.locked_until > now) return row.locked_until - now;
+    const inWindow = row !== undefined && now - row.window_start <= rule.windowMs;
+    if (inWindow && row.failures >= rule.max) {
+      this.write(kind, key, 0, now, now + rule.lockMs);
+      return rule.lockMs;
+    }
+    this.write(kind, key, inWindow ? row.failures + 1 : 1, inWindow ? row.window_start : now, row?.locked_until ?? 0);
+    if (++this.writes % 100 === 0) this.prune(now);
+    return 0;
+  }
+
+  /** After a reserved try failed: starts the pause when the tries reached the limit; returns the pause left (0 when none). */
+  settle(kind: string, key: string, rule: LimitRule): number {
+    const now = this.clock.now();
+    const row = this.row(kind, key);
+    if (!row) return 0;
+    if (row.locked_until > now) return row.locked_until - now;
+    if (now - row.window_start > rule.windowMs || row.failures < rule.max) return 0;
+    this.write(kind, key, 0, now, now + rule.lockMs);
+    return rule.lockMs;
+  }
+
+  /** Takes back a reserved try that succeeded. */
+  refund(kind: string, key: string): void {
+    stmt(this.db, 'UPDATE limit_counters SET failures = failures - 1 WHERE kind = ? AND key = ? AND failures > 0').run(kind, key);
+  }
+
+  private row(kind: string, key: string): Row | undefined {
+    return stmt(this.db, 'SELECT failures, window_start, locked_until FROM limit_counters WHERE kind = ? AND key = ?').get(kind, key) as Row | undefined;
+  }
+
+  private write(kind: string, key: string, failures: number, windowStart: number, lockedUntil: number): void {
+    stmt(
+      this.db,
+      `INSERT INTO limit_counters (kind, key, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
+    ).run(kind, key, failures, windowStart, lockedUntil);
+  }
+
   /** Forgets a key's failures (a success), unless it is paused. */
   clear(kind: string, key: string): void {
     stmt(this.db, 'DELETE FROM limit_counters WHERE kind = ? AND key = ? AND locked_until <= ?').run(kind, key, this.clock.now());

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { placeholderPng } from './png.js';
 
@@ -22,14 +22,21 @@ export function imageKind(content: Buffer): string | null {
 }
 
 export class PictureStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    /** When a file was stored, for the sweep's grace period: the backend's clock, which tests move. */
+    private readonly now: () => Date = () => new Date(),
+  ) {
     mkdirSync(dir, { recursive: true });
   }
 
   /** Stores checked picture bytes under a generated name and returns its URL. */
   save(content: Buffer, ext: string): string {
     const name = `${randomUUID().replace(/-/g, '')}.${ext}`;
-    writeFileSync(join(this.dir, name), content, { flag: 'wx' });
+    const file = join(this.dir, name);
+    writeFileSync(file, content, { flag: 'wx' });
+    const at = this.now();
+    utimesSync(file, at, at);
     return UPLOADS_PREFIX + name;
   }
 

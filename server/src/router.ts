@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
+import { BAD_REQUEST, fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
 import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
 import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
@@ -23,12 +23,14 @@ export type Handler = (ctx: Ctx) => Envelope | Prebuilt | Promise<Envelope | Pre
 export interface RouteOptions {
   /** Needs a logged-in merchant (default true). */
   auth?: boolean;
+  /** The method the app calls it with (default POST; GET for the reads the app makes by GET; both where screens differ). */
+  method?: 'GET' | 'POST' | 'GET, POST';
 }
 
 /** What a module's `register` gets. */
 export interface Api {
   readonly backend: Backend;
-  /** Answers GET and POST at `/api/<path>`. */
+  /** Answers `/api/<path>` by its one method (POST unless named); any other method is refused with 405. */
   route(path: string, handler: Handler, opts?: RouteOptions): void;
   /** Adds fields to the shop record of `user/shopDetail` (e.g. the day's figures). */
   shopFields(fn: ShopFields): void;
@@ -133,6 +135,7 @@ export class Ctx extends FieldReader {
     if (!file || file.content.length === 0) throw new Refusal('请选择要上传的图片');
     const kind = imageKind(file.content);
     if (!kind) throw new Refusal('只能上传PNG、JPG、GIF或WEBP格式的图片');
+    this.backend.uploads.admit(this.me.merchantId, file.content.length);
     return this.backend.pictures.save(file.content, kind);
   }
 
@@ -144,6 +147,8 @@ export class Ctx extends FieldReader {
       path: '/',
       httpOnly: true,
       sameSite: 'strict',
+      // Over HTTPS (directly or through a trusted proxy) the cookie never travels in the clear.
+      secure: this.req.protocol === 'https',
       maxAge: this.settings.sessionMaxAgeDays * 24 * 3600,
     });
   }
@@ -166,7 +171,18 @@ function plainFields(source: unknown, json = false): Fields {
   return out;
 }
 
+/** A multipart body that cannot be read (no boundary, cut off, malformed) is the client's fault. */
 async function readMultipart(req: FastifyRequest, into: Fields, files: UploadedFile[]): Promise<void> {
+  if (!/;\s*boundary=/i.test(req.headers['content-type'] ?? '')) throw new Refusal(BAD_REQUEST);
+  try {
+    await readParts(req, into, files);
+  } catch (e) {
+    if (e instanceof Refusal) throw e;
+    throw new Refusal(BAD_REQUEST);
+  }
+}
+
+async function readParts(req: FastifyRequest, into: Fields, files: UploadedFile[]): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'field') {
       into[part.fieldname] = part.value;
@@ -175,6 +191,30 @@ async function readMultipart(req: FastifyRequest, into: Fields, files: UploadedF
     const content = await part.toBuffer();
     const tooLarge = part.file.truncated;
     files.push({ field: part.fieldname, filename: part.filename, content: tooLarge ? Buffer.alloc(0) : content, tooLarge });
+  }
+}
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+export const WRONG_METHOD = '请求方式错误';
+export const FOREIGN_ORIGIN = '请求来源不被允许';
+
+/**
+ * Whether a write comes from a page of another origin (another port or a sibling host carries the
+ * merchant's cookie too). The browser's own word (`Sec-Fetch-Site`) counts first, then `Origin`
+ * against this host and the origins the settings allow; a client that sends neither is no browser
+ * page and passes.
+ */
+export function fromForeignPage(req: FastifyRequest, allowed: readonly string[]): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'same-origin' || site === 'none') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return site !== undefined;
+  if (allowed.includes(origin)) return false;
+  if (site !== undefined) return true;
+  try {
+    return new URL(origin).host !== req.host;
+  } catch {
+    return true;
   }
 }
 
@@ -207,9 +247,15 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
       if (seen.has(path)) throw new Error(`API path "${path}" registered twice`);
       seen.add(path);
       const auth = opts.auth ?? true;
+      const methods = (opts.method ?? 'POST').split(', ') as ('GET' | 'POST')[];
+      const allowedOrigins = backend.settings.allowedOrigins;
       // Callback style, and the handler below runs without a promise unless the call needs one:
       // most calls are answered within the turn that read them.
       const checkSession = (req: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+        if (req.method === 'POST' && fromForeignPage(req, allowedOrigins)) {
+          reply.code(403).header('cache-control', 'no-store').send(fail(FOREIGN_ORIGIN, 403));
+          return;
+        }
         const session = backend.sessions.load(req.cookies[SESSION_COOKIE]);
         sessions.set(req, session);
         if (auth && !session) {
@@ -249,7 +295,14 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
           return refusal(e);
         }
       };
-      app.route({ method: ['GET', 'POST'], url: `/api/${path}`, onRequest: checkSession, handler: run });
+      app.route({ method: methods, url: `/api/${path}`, onRequest: checkSession, handler: run });
+      const allowed: string[] = methods.includes('GET') ? [...methods, 'HEAD'] : methods;
+      const allow = allowed.join(', ');
+      app.route({
+        method: METHODS.filter((m) => !allowed.includes(m)),
+        url: `/api/${path}`,
+        handler: (_req, reply) => reply.code(405).header('allow', allow).header('cache-control', 'no-store').send(fail(WRONG_METHOD, 405)),
+      });
     },
   };
 }

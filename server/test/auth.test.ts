@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useServer } from './helper.js';
+import { Client, useServer } from './helper.js';
 
 const { s } = useServer();
 
@@ -40,7 +40,8 @@ describe('password login', () => {
     const c = s.newClient();
     expect((await c.postJson('user/mobileLogin', { mobile: s.demo.merchant.mobile, password: s.demo.password })).status).toBe(0);
     const q = s.newClient();
-    expect((await q.get('user/mobileLogin', { mobile: s.demo.merchant.mobile, password: s.demo.password })).status).toBe(0);
+    const query = Client.formText({ mobile: s.demo.merchant.mobile, password: s.demo.password });
+    expect((await q.answer(await q.fetch(`/api/user/mobileLogin?${query}`, { method: 'POST' }))).status).toBe(0);
   });
 
   it('a merchant without a shop logs in with is_shop 0', async () => {

@@ -31,7 +31,10 @@ describe('account list', () => {
     expect(a.zfb).toBe('laochen@example.com');
     expect(a).toMatchObject({ listView: 1, listPage: 1 });
     expect(new Set(a.list.map((c) => c.bank_name)).size).toBeGreaterThan(2);
-    expect(a.list[0]).toMatchObject({ name: '陈建国', bank_name: '招商银行', bank_card: '6225881234566789', defalut: 1 });
+    // A list carries the last four digits only; the card's own form the whole number.
+    expect(a.list[0]).toMatchObject({ name: '陈建国', bank_name: '招商银行', bank_card: '**** **** **** 6789', defalut: 1 });
+    expect((await call<Card>('bank/bankDetail', { id: a.list[0].id })).data.bank_card).toBe('6225881234566789');
+    expect(a.list.every((c) => /^(\*{4} ){3}\d{4}$/.test(c.bank_card))).toBe(true);
   });
 
   it('a merchant without accounts gets an empty answer with no pages', async () => {
@@ -49,10 +52,10 @@ describe('bank-card form', () => {
     const before = (await accounts()).list.length;
     expect(await call('bank/operbank', NEW_CARD)).toMatchObject({ status: 0, message: '添加成功' });
     const added = (await accounts()).list.at(-1) as Card;
-    expect(added).toMatchObject({ bank_name: '平安银行', bank_card: '6230581234567890', sub_bank_name: '成都分行营业部' });
+    expect(added).toMatchObject({ bank_name: '平安银行', bank_card: '**** **** **** 7890', sub_bank_name: '成都分行营业部' });
 
     const detail = await call<Card>('bank/bankDetail', { id: added.id });
-    expect(detail.data).toEqual({ ...added });
+    expect(detail.data).toEqual({ ...added, bank_card: '6230581234567890' });
     expect(await call('bank/operbank', { ...detail.data, sub_bank_name: '成都武侯支行' })).toMatchObject({ status: 0, message: '保存成功' });
     const after = await accounts();
     expect(after.list).toHaveLength(before + 1);
@@ -60,7 +63,7 @@ describe('bank-card form', () => {
   });
 
   it('a card set as default clears the default of the others', async () => {
-    const first = (await accounts()).list[1];
+    const first = (await call<Card>('bank/bankDetail', { id: (await accounts()).list[1].id })).data;
     expect((await call('bank/operbank', { ...first, defalut: 1 })).status).toBe(0);
     expect((await accounts()).list.filter((c) => c.defalut === 1).map((c) => c.id)).toEqual([first.id]);
   });
@@ -73,6 +76,9 @@ describe('bank-card form', () => {
     [{ bank_card: '' }, '请输入卡号'],
     [{ bank_card: '6225-8812' }, '银行卡号格式错误'],
     [{ bank_card: '12345678901' }, '银行卡号格式错误'],
+    [{ bank_card: '623058123456789' }, '银行卡号格式错误'],
+    [{ bank_card: '62305812345678901234' }, '银行卡号格式错误'],
+    [{ name: '陈\u2066建国' }, '持卡人姓名不能包含不可见字符'],
     [{ bank_card: '6225881234566789' }, '该银行卡已添加'],
     [{ id: 999999 }, '银行卡不存在或已删除'],
   ])('refuses %o with "%s" and changes nothing', async (over, message) => {
@@ -102,7 +108,8 @@ describe("another merchant's card", () => {
   it('cannot be read, changed or deleted, and stays as it was', async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = (await accounts(other, s.demo.otherMerchant.uid)).list;
-    const refused = { status: 1, message: '无权操作其他商户的数据' };
+    // Another merchant's card answers as a missing one.
+    const refused = { status: 1, message: '银行卡不存在或已删除' };
     expect(await call('bank/bankDetail', { id: theirs.id })).toMatchObject(refused);
     expect(await call('bank/operbank', { ...theirs, name: '陈建国' })).toMatchObject(refused);
     expect(await call('bank/bankDel', { id: theirs.id })).toMatchObject(refused);

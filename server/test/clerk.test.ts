@@ -30,7 +30,7 @@ describe('clerk list', () => {
     expect(p1.data.list).toHaveLength(10);
     const c = p1.data.list[0];
     expect(c.number).toMatch(/^1001\d\d$/);
-    expect(c.user).toMatch(/^1\d{10}$/);
+    expect(c.user).toMatch(/^1\d\d\*{4}\d{4}$/);
     expect(c.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // Some users have no picture: the row shows the logo then.
     expect(p1.data.list.some((x) => x.avator === '')).toBe(true);
@@ -56,11 +56,11 @@ describe('adding a clerk', () => {
   it('adds the user found by account ID (seller_id is the merchant record id); the list shows them first', async () => {
     const free = s.demo.customers[0];
     const found = await me.post<{ mobile: string }>('demo/mobile', { num: free.number });
-    expect(found.data.mobile).toBe(free.mobile);
+    expect(found.data.mobile).toBe(`${free.mobile.slice(0, 3)}****${free.mobile.slice(-4)}`);
     const res = await me.post('clerk/add', { ...added(), seller_id: s.demo.merchant.id, number: free.number });
     expect(res).toMatchObject({ status: 0, message: '添加成功' });
     const first = (await page()).data.list[0];
-    expect(first).toMatchObject({ number: free.number, user: free.mobile });
+    expect(first).toMatchObject({ number: free.number, user: found.data.mobile });
     expect((await page()).data.listPage).toBe(2);
   });
 
@@ -89,7 +89,7 @@ describe('deleting a clerk', () => {
   it("refuses another merchant's clerk, who stays", async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = (await page(undefined, other, s.demo.otherMerchant.uid)).data.list;
-    expect(await me.postJson('clerk/del', { seller_id: s.demo.merchant.uid, clerk_id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await me.postJson('clerk/del', { seller_id: s.demo.merchant.uid, clerk_id: theirs.id })).toMatchObject({ status: 1, message: '店员不存在或已删除' });
     expect((await page(undefined, other, s.demo.otherMerchant.uid)).data.list).toHaveLength(1);
   });
 });

@@ -65,7 +65,8 @@ describe('adding a coupon', () => {
     [{ full_money: '' }, '优惠券满减金额不能为空'],
     [{ money: 'abc' }, '优惠券满减金额格式错误'],
     [{ money: '0' }, '优惠金额必须大于0'],
-    [{ full_money: '50', money: '60' }, '优惠金额不能大于满减门槛'],
+    [{ full_money: '50', money: '60' }, '优惠金额必须小于满减门槛'],
+    [{ full_money: '50', money: '50' }, '优惠金额必须小于满减门槛'],
     [{ start_time: '点击设置优惠券有效日期' }, '开始日期格式错误'],
     [{ end_time: '2027-2-30' }, '结束日期格式错误'],
     [{ start_time: '2027-1-10', end_time: '2027-1-9' }, '结束日期不能早于开始日期'],
@@ -98,7 +99,7 @@ describe('deleting a coupon', () => {
   it("refuses another merchant's coupon, which stays", async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = await listing(other, s.demo.otherStore);
-    expect(await me.postJson('coupon/del', { uid: s.demo.merchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await me.postJson('coupon/del', { uid: s.demo.merchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '优惠券不存在或已删除' });
     expect(await me.postJson('coupon/del', { uid: s.demo.otherMerchant.uid, id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect(await listing(other, s.demo.otherStore)).toHaveLength(1);
   });

@@ -131,9 +131,9 @@ describe('saving goods', () => {
   it("refuses another merchant's goods, category and user id", async () => {
     const [theirs] = (await goods(1, '', other)).flatMap((g) => g.foods);
     const [first] = await cates();
-    expect(await me.postJson('food/operfood', body({ cate_id: first.id, id: theirs.id }))).toMatchObject({ message: '无权操作其他商户的数据' });
-    expect(await me.postJson('food/operfood', { uid, status: 0, id: theirs.id })).toMatchObject({ message: '无权操作其他商户的数据' });
-    expect(await me.postJson('food/operfood', body({ cate_id: theirs.cate_id }))).toMatchObject({ message: '无权操作其他商户的数据' });
+    expect(await me.postJson('food/operfood', body({ cate_id: first.id, id: theirs.id }))).toMatchObject({ message: '商品不存在或已删除' });
+    expect(await me.postJson('food/operfood', { uid, status: 0, id: theirs.id })).toMatchObject({ message: '商品不存在或已删除' });
+    expect(await me.postJson('food/operfood', body({ cate_id: theirs.cate_id }))).toMatchObject({ message: '商品分类不存在或已删除' });
     expect(await me.postJson('food/operfood', body({ cate_id: first.id, uid: s.demo.otherMerchant.uid }))).toMatchObject({ message: '无权操作其他商户的数据' });
     expect((await goods(1, '', other)).flatMap((g) => g.foods).find((f) => f.id === theirs.id)).toBeDefined();
   });
@@ -158,7 +158,7 @@ describe('category manager', () => {
     expect(await me.postJson('food/opercate', { uid, cate_name: '', sort: 1 })).toMatchObject({ status: 1, message: '分类名称不能为空' });
     expect(await me.postJson('food/opercate', { uid, cate_name: 'x', sort: 3 })).toMatchObject({ status: 1, message: '操作类型格式错误' });
     const [theirs] = await (async () => (await other.get<Cate[]>('food/cate', { store_id: s.demo.otherStore })).data)();
-    expect(await me.postJson('food/opercate', { uid, id: theirs.id, sort: 0 })).toMatchObject({ message: '无权操作其他商户的数据' });
+    expect(await me.postJson('food/opercate', { uid, id: theirs.id, sort: 0 })).toMatchObject({ message: '商品分类不存在或已删除' });
     expect((await other.get<Cate[]>('food/cate', { store_id: s.demo.otherStore })).data).toHaveLength(2);
   });
 
@@ -178,7 +178,7 @@ describe('category manager', () => {
   it("refuses a reorder naming another shop's category, duplicates or nothing", async () => {
     const before = await cates();
     const [theirs] = (await other.get<Cate[]>('food/cate', { store_id: s.demo.otherStore })).data;
-    expect(await me.postJson('food/sortcate', { catelist: [theirs, ...before], store_id: s.demo.store })).toMatchObject({ message: '无权操作其他商户的数据' });
+    expect(await me.postJson('food/sortcate', { catelist: [theirs, ...before], store_id: s.demo.store })).toMatchObject({ message: '商品分类不存在或已删除' });
     expect(await me.postJson('food/sortcate', { catelist: [before[0], before[0]], store_id: s.demo.store })).toMatchObject({ status: 1, message: '分类列表中有重复的分类' });
     expect(await me.postJson('food/sortcate', { catelist: [], store_id: s.demo.store })).toMatchObject({ status: 1 });
     expect(await me.post('food/sortcate', { catelist: '[{', store_id: s.demo.store })).toMatchObject({ status: 1, message: '分类列表格式错误' });

@@ -93,8 +93,8 @@ describe('saving and deleting a rule', () => {
     const [theirs] = (await week(other, s.demo.otherStore)).flatMap((d) => d.discount);
     expect(await save({ store_id: s.demo.otherStore })).toMatchObject({ message: '无权操作其他商户的数据' });
     expect(await save({ uid: s.demo.otherMerchant.uid })).toMatchObject({ message: '无权操作其他商户的数据' });
-    expect(await save({ id: theirs.id })).toMatchObject({ message: '无权操作其他商户的数据' });
-    expect(await me.postJson('food/deldiscount', { store_id: s.demo.store, id: theirs.id })).toMatchObject({ message: '无权操作其他商户的数据' });
+    expect(await save({ id: theirs.id })).toMatchObject({ message: '折扣不存在或已删除' });
+    expect(await me.postJson('food/deldiscount', { store_id: s.demo.store, id: theirs.id })).toMatchObject({ message: '折扣不存在或已删除' });
     expect((await week(other, s.demo.otherStore)).flatMap((d) => d.discount)).toEqual([theirs]);
   });
 });

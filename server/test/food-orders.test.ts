@@ -129,7 +129,7 @@ describe('order detail', () => {
     expect(await detail('1999010100000000')).toMatchObject({ status: 1, message: '订单不存在' });
     expect(await me.get('food/order_detail')).toMatchObject({ status: 1, message: '订单号不能为空' });
     const [theirs] = (await other.postJson<Page>('food/foodorder', { uid: s.demo.otherMerchant.id, store_id: s.demo.otherStore, status: 2 })).data.list;
-    expect(await detail(theirs.order_no)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await detail(theirs.order_no)).toMatchObject({ status: 1, message: '订单不存在' });
     expect((await detail(theirs.order_no, other)).status).toBe(0);
   });
 });
@@ -191,7 +191,7 @@ describe('voucher verification', () => {
   it("refuses another shop's voucher, and a call naming another merchant's shop or id", async () => {
     const theirs = voucher(`store_id = ${s.demo.otherStore} AND status = 2`);
     const waiting = (await other.postJson<Page>('food/foodorder', { uid: s.demo.otherMerchant.id, store_id: s.demo.otherStore, status: 2 })).data.count;
-    expect(await verify(theirs)).toMatchObject({ status: 1, message: '该券码不属于本店' });
+    expect(await verify(theirs)).toMatchObject({ status: 1, message: '券码不存在，请核对后重试' });
     expect(await verify(theirs, me, s.demo.otherStore)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect(await verify(theirs, me, s.demo.store, s.demo.otherMerchant.id)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await other.postJson<Page>('food/foodorder', { uid: s.demo.otherMerchant.id, store_id: s.demo.otherStore, status: 2 })).data.count).toBe(waiting);

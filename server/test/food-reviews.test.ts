@@ -41,8 +41,12 @@ describe('review list', () => {
     expect(new Set(all.map((r) => r.status))).toEqual(new Set([1, 2]));
     expect(all.some((r) => r.avg_score === 3.5)).toBe(true);
     expect(all.some((r) => r.desc_img.length > 1 && r.desc_img.every((u) => u.startsWith('/uploads/')))).toBe(true);
-    const anonymous = all.find((r) => r.nick === '');
-    expect(anonymous?.user).toMatch(/^1\d{10}$/);
+    // Reviewers' numbers are masked; an anonymous one is named "匿名用户" and carries none.
+    const anonymous = all.filter((r) => r.nick === '匿名用户');
+    expect(anonymous.length).toBeGreaterThan(0);
+    expect(anonymous.every((r) => r.user === '' && r.avator === '')).toBe(true);
+    expect(all.filter((r) => r.nick !== '匿名用户').every((r) => /^1\d\d\*{4}\d{4}$/.test(r.user))).toBe(true);
+    expect(JSON.stringify(all)).not.toMatch(/1\d{10}/);
     expect(all.some((r) => r.avator === '')).toBe(true);
   });
 
@@ -83,7 +87,7 @@ describe('review decisions', () => {
     expect(await decide(mine.id, 1)).toMatchObject({ status: 1, message: '审核状态格式错误' });
     expect(await me.postJson('food/checkeval', { uid: s.demo.merchant.uid, status: 2 })).toMatchObject({ status: 1, message: '评价ID不能为空' });
     const [theirs] = (await other.postJson<Page>('food/backeval', { uid: s.demo.otherMerchant.uid, store_id: s.demo.otherStore })).data.list;
-    expect(await decide(theirs.id, 0)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await decide(theirs.id, 0)).toMatchObject({ status: 1, message: '评价不存在或已删除' });
     expect(await decide(mine.id, 0, me, s.demo.otherMerchant.uid)).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await other.postJson<Page>('food/backeval', { uid: s.demo.otherMerchant.uid, store_id: s.demo.otherStore })).data.count).toBe(2);
   });

@@ -63,7 +63,7 @@ export class Client {
     return res;
   }
 
-  private async answer<T>(res: Response): Promise<Answer<T>> {
+  async answer<T>(res: Response): Promise<Answer<T>> {
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${res.url}`);
     return (await res.json()) as Answer<T>;
   }

@@ -21,8 +21,8 @@ describe('module discovery', () => {
         seed(db, demo) { db.prepare('INSERT INTO extra_things (n) VALUES (?)').run(demo.merchant.id); },
         register(api) {
           api.route('extra/count', (ctx) => ({ status: 0, message: '', error: 0,
-            data: api.backend.db.prepare('SELECT n FROM extra_things WHERE n = ?').get(ctx.int('n', { label: '数量' })) ?? null }), { auth: false });
-          api.route('extra/crash', () => { throw new Error('secret detail'); }, { auth: false });
+            data: api.backend.db.prepare('SELECT n FROM extra_things WHERE n = ?').get(ctx.int('n', { label: '数量' })) ?? null }), { auth: false, method: 'GET' });
+          api.route('extra/crash', () => { throw new Error('secret detail'); }, { auth: false, method: 'GET' });
         },
       };`,
     );

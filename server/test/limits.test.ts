@@ -98,7 +98,7 @@ describe('voucher verification: failures are limited per shop and recorded', () 
       s.clock.advance(7_000);
     }
     const theirs = (s.app.savolin.backend.db.prepare('SELECT voucher FROM food_orders WHERE store_id = ? LIMIT 1').get(s.demo.otherStore) as { voucher: string }).voucher;
-    expect((await check(theirs)).message).toBe('该券码不属于本店');
+    expect((await check(theirs)).message).toBe('券码不存在，请核对后重试');
   });
 });
 
@@ -111,5 +111,17 @@ describe('external-login records expire and are capped', () => {
     await s.client.post('user/login', { openId: 'wx-other', type: 'wx' });
     const left = s.app.savolin.backend.db.prepare('SELECT open_id FROM external_accounts WHERE user_id IS NULL').all();
     expect(left).toEqual([{ open_id: 'wx-other' }]);
+  });
+
+  it('one client address cannot push out the pending records of others', async () => {
+    const pending = () => (s.app.savolin.backend.db.prepare('SELECT open_id FROM external_accounts WHERE user_id IS NULL').all() as { open_id: string }[]).map((r) => r.open_id);
+    const real = await s.postFrom<{ id: number }>('127.0.4.1', 'user/login', { openId: 'wx-real', type: 'wx' });
+    for (let i = 0; i < 30; i++) await s.postFrom('127.0.4.2', 'user/login', { openId: `wx-flood-${i}`, type: 'wx' });
+    expect(pending()).toContain('wx-real');
+    expect(pending().filter((o) => o.startsWith('wx-flood-'))).toEqual(Array.from({ length: 20 }, (_, i) => `wx-flood-${i + 10}`));
+    // The real record still binds.
+    await s.postFrom('127.0.4.1', 'user/sendsms', { mobile: '13612340077', type: 4 });
+    const bind = await s.postFrom('127.0.4.1', 'user/mobileBind', { id: real.data.id, mobile: '13612340077', code: s.smsCode('13612340077', 'bind'), password: 'abcdef', type: 'wx' });
+    expect(bind).toMatchObject({ status: 1, error: 0, message: '绑定成功' });
   });
 });

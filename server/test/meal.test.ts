@@ -98,7 +98,7 @@ describe('set-meal list', () => {
   });
 
   it("accepts either id of the merchant as uid, refuses another merchant's", async () => {
-    expect((await me.get<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(5);
+    expect((await me.post<ListData>('meal/index', { uid: s.demo.merchant.uid, type: 2 })).data.count).toBe(5);
     expect(await list({ uid: s.demo.otherMerchant.id, type: 1 })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
     expect((await s.client.postJson('meal/index', { uid, type: 1 })).status).not.toBe(0);
   });
@@ -172,6 +172,8 @@ describe('set-meal editor', () => {
     [{ real_money: '' }, '套餐价格不能为空'],
     [{ real_money: '1e3' }, '套餐价格格式错误'],
     [{ real_money: '-1' }, '套餐价格格式错误'],
+    [{ real_money: '0' }, '套餐价格必须大于0'],
+    [{ real_money: '0.00' }, '套餐价格必须大于0'],
     [{ meal_count: '0' }, '套餐数量必须是大于0的整数'],
     [{ meal_count: '0.0' }, '套餐数量必须是大于0的整数'],
     [{ meal_img: [] }, '请先上传套餐图片'],
@@ -207,7 +209,7 @@ describe("another merchant's set meals", () => {
   it('cannot be read, saved over or deleted, and stay as they were', async () => {
     const other = await s.loginAs('otherMerchant');
     const theirs = (await other.postJson<ListData>('meal/index', { uid: s.demo.otherMerchant.id, page: 1, type: 1 })).data.list[0];
-    const refused = { status: 1, message: '无权操作其他商户的数据' };
+    const refused = { status: 1, message: '套餐不存在或已删除' };
     expect(await me.postJson('meal/detail', { uid, id: theirs.id })).toMatchObject(refused);
     expect(await me.postJson('meal/oper', record({ id: theirs.id }))).toMatchObject(refused);
     expect(await me.postJson('meal/del', { uid, id: theirs.id })).toMatchObject(refused);

@@ -114,7 +114,7 @@ describe('withdrawing', () => {
   it("refuses another merchant's card", async () => {
     const other = await s.loginAs('otherMerchant');
     const [theirs] = (await other.post<Accounts>('bank/list', auth({ page: 1 }, s.demo.otherMerchant.uid))).data.list;
-    expect(await alcash({ count: '20', bank_id: theirs.id })).toMatchObject({ status: 1, message: '无权操作其他商户的数据' });
+    expect(await alcash({ count: '20', bank_id: theirs.id })).toMatchObject({ status: 1, message: '银行卡不存在或已删除' });
   });
 
   it('without a bound Alipay account, Alipay is refused', async () => {

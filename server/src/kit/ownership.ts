@@ -1,4 +1,4 @@
-import { NOT_YOURS, Refusal } from '../envelope.js';
+import { Refusal } from '../envelope.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
 
@@ -8,11 +8,10 @@ export function caller(ctx: Ctx): Session {
 }
 
 /**
- * A row looked up by an id the caller sent: refused as gone when missing, as another merchant's when
- * its owner (shop or merchant id) is not the caller's.
+ * A row looked up by an id the caller sent: refused as gone when missing or another merchant's (its
+ * owner, shop or merchant id, is not the caller's), so ids of others tell nothing.
  */
 export function owned<T>(row: T | undefined, ownerOf: (row: T) => number, owner: number, gone: string): T {
-  if (row === undefined) throw new Refusal(gone);
-  if (ownerOf(row) !== owner) throw new Refusal(NOT_YOURS);
+  if (row === undefined || ownerOf(row) !== owner) throw new Refusal(gone);
   return row;
 }

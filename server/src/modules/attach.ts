@@ -48,7 +48,7 @@ export default defineModule({
       const row = stmt(api.backend.db, 'SELECT content FROM texts WHERE key = ?').get(key) as { content: string } | undefined;
       return ok({ content: row?.content ?? '' });
     };
-    api.route('attach/argee', text('agreement'), { auth: false });
-    api.route('attach/policy', text('policy'), { auth: false });
+    api.route('attach/argee', text('agreement'), { auth: false, method: 'GET' });
+    api.route('attach/policy', text('policy'), { auth: false, method: 'GET' });
   },
 });

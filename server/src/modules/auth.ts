@@ -66,19 +66,24 @@ async function userMobileLogin(ctx: Ctx): Promise<Envelope> {
   const mobile = ctx.str('mobile', { label: '手机号', trim: true, max: 32 });
   const password = ctx.str('password', { label: '密码', max: 128 });
   // Failures count per number and per client address; while either is paused even the right
-  // password is refused. Unknown numbers count alike, so the answer tells nobody which exist.
+  // password is refused. Unknown numbers count alike, so the answer tells nobody which exist. A try
+  // is counted before the slow hash, so a burst of parallel guesses is limited like a loop of them.
   const s = ctx.settings;
   const byNumber = { max: s.loginMaxFailures, windowMs: s.loginLockMs, lockMs: s.loginLockMs };
   const byAddress = { ...byNumber, max: s.loginMaxFailuresPerAddress };
-  const paused = Math.max(ctx.limits.pausedFor('login-mobile', mobile), ctx.limits.pausedFor('login-address', ctx.address));
+  const limits = ctx.limits;
+  const paused = Math.max(limits.pausedFor('login-mobile', mobile), limits.pausedFor('login-address', ctx.address));
   if (paused > 0) return ctx.refuse(loginPaused(paused));
+  const reserved = Math.max(limits.reserve('login-mobile', mobile, byNumber), limits.reserve('login-address', ctx.address, byAddress));
+  if (reserved > 0) return ctx.refuse(loginPaused(reserved));
   const user = findUserByMobile(db, mobile);
   const hash = user?.merchant_id ? user.password_hash : null;
   const right = await verifyPassword(password, hash ?? DUMMY_HASH);
   if (!user || !hash || !right) {
-    const pause = Math.max(ctx.limits.fail('login-mobile', mobile, byNumber), ctx.limits.fail('login-address', ctx.address, byAddress));
+    const pause = Math.max(limits.settle('login-mobile', mobile, byNumber), limits.settle('login-address', ctx.address, byAddress));
     return ctx.refuse(pause > 0 ? loginPaused(pause) : WRONG_PASSWORD);
   }
+  limits.refund('login-address', ctx.address);
   ctx.limits.clear('login-mobile', mobile);
   ctx.login(user.id);
   return ok(merchantRecord(db, user.id), '登录成功');
@@ -154,10 +159,22 @@ function pendingSince(ctx: Ctx): string {
   return stamp(new Date(ctx.clock.now() - ctx.settings.externalTtlMs));
 }
 
-/** Records of external logins never bound expire, and their number is capped (oldest go first). */
+/**
+ * Records of external logins never bound expire, and their number is capped (oldest go first), per
+ * client address and overall: one client's calls push out its own records before anyone else's.
+ */
 function keepPendingBounded(ctx: Ctx): void {
   const db = ctx.db;
   stmt(db, 'DELETE FROM external_accounts WHERE user_id IS NULL AND created_at < ?').run(pendingSince(ctx));
+  const mine = stmt(db, 'SELECT COUNT(*) AS n FROM external_accounts WHERE user_id IS NULL AND address = ?').get(ctx.address) as { n: number };
+  const overMine = mine.n - ctx.settings.externalMaxPendingPerAddress + 1;
+  if (overMine > 0) {
+    stmt(
+      db,
+      `DELETE FROM external_accounts WHERE id IN (
+         SELECT id FROM external_accounts WHERE user_id IS NULL AND address = ? ORDER BY created_at, id LIMIT ?)`,
+    ).run(ctx.address, overMine);
+  }
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM external_accounts WHERE user_id IS NULL').get() as { n: number };
   const over = n - ctx.settings.externalMaxPending + 1;
   if (over > 0) {
@@ -191,9 +208,11 @@ function userLogin(ctx: Ctx): Envelope {
   // `created_at` of a record not bound yet is when it was last asked for: it expires from there.
   stmt(
     db,
-    `INSERT INTO external_accounts (type, open_id, info, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (type, open_id) DO UPDATE SET info = excluded.info, created_at = CASE WHEN user_id IS NULL THEN excluded.created_at ELSE created_at END`,
-  ).run(type, openId, info, stamp(ctx.clock.date()));
+    `INSERT INTO external_accounts (type, open_id, info, created_at, address) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (type, open_id) DO UPDATE SET info = excluded.info,
+       created_at = CASE WHEN user_id IS NULL THEN excluded.created_at ELSE created_at END,
+       address = CASE WHEN user_id IS NULL THEN excluded.address ELSE address END`,
+  ).run(type, openId, info, stamp(ctx.clock.date()), ctx.address);
   const { id } = stmt(db, 'SELECT id FROM external_accounts WHERE type = ? AND open_id = ?').get(type, openId) as { id: number };
   return fail('该用户暂无绑定手机号', 1, { data: { id } });
 }
@@ -262,12 +281,20 @@ export default defineModule({
       info TEXT NOT NULL DEFAULT '',
       user_id INTEGER REFERENCES users(id),
       created_at TEXT NOT NULL,
+      address TEXT NOT NULL DEFAULT '',
       UNIQUE (type, open_id)
     )`,
     `CREATE INDEX IF NOT EXISTS external_accounts_pending ON external_accounts(user_id, created_at)`,
   ],
   register(api) {
-    api.route('user/sendsms', userSendsms, { auth: false });
+    // Databases made before pending records were counted per client address.
+    const db = api.backend.db;
+    if (!db.prepare("SELECT 1 FROM pragma_table_info('external_accounts') WHERE name = 'address'").get()) {
+      db.exec("ALTER TABLE external_accounts ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS external_accounts_address ON external_accounts(address, user_id, created_at)');
+    // The login screen asks by GET, the other forms by POST.
+    api.route('user/sendsms', userSendsms, { auth: false, method: 'GET, POST' });
     api.route('user/mobileLogin', userMobileLogin, { auth: false });
     api.route('user/login_by_sms', userLoginBySms, { auth: false });
     api.route('user/mobileRegist', userMobileRegist, { auth: false });
@@ -276,6 +303,6 @@ export default defineModule({
     api.route('user/login', userLogin, { auth: false });
     api.route('user/mobileBind', userMobileBind, { auth: false });
     api.route('user/sidBind', userSidBind);
-    api.route('user/uvips', userUvips, { auth: false });
+    api.route('user/uvips', userUvips, { auth: false, method: 'GET' });
   },
 });

@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { ok, type Envelope } from '../envelope.js';
-import { CARD_COLUMNS, ownCard } from '../kit/cards.js';
+import { CARD_COLUMNS, ownCard, type BankCard } from '../kit/cards.js';
+import { maskCard } from '../kit/private.js';
 import { listEnvelope, wholePage } from '../kit/paging.js';
 import { caller } from '../kit/ownership.js';
 import { defineModule } from '../module.js';
@@ -25,11 +26,13 @@ function bankList(ctx: Ctx): Envelope {
   const me = caller(ctx);
   const page = wholePage(ctx);
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-  const list = stmt(db, `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
+  const cards = stmt(db, `SELECT ${CARD_COLUMNS} FROM bank_cards WHERE merchant_id = ? ORDER BY id LIMIT ? OFFSET ?`).all(
     me.merchantId,
     PAGE_SIZE,
     (page - 1) * PAGE_SIZE,
-  );
+  ) as BankCard[];
+  // The whole number only on the card's own form (bank/bankDetail).
+  const list = cards.map((c) => ({ ...c, bank_card: maskCard(c.bank_card) }));
   const { alipay } = stmt(db, 'SELECT alipay FROM users WHERE id = ?').get(me.userId) as { alipay: string };
   return ok({ zfb: alipay, ...listEnvelope(list, page, PAGE_SIZE, n) });
 }
@@ -48,7 +51,7 @@ function bankOperbank(ctx: Ctx): Envelope {
   const branch = ctx.str('sub_bank_name', { label: '所属支行', trim: true, max: 40 });
   if (!ctx.has('bank_card')) return ctx.refuse('请输入卡号');
   const card = ctx.str('bank_card', { label: '卡号', max: 40 }).replace(/\s+/g, '');
-  if (!/^\d{12,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
+  if (!/^\d{16,19}$/.test(card)) return ctx.refuse('银行卡号格式错误');
   const isDefault = ctx.int('defalut', { label: '默认卡', default: 0, min: 0, max: 1 });
   const twin = stmt(db, 'SELECT id FROM bank_cards WHERE merchant_id = ? AND bank_card = ?').get(me.merchantId, card) as { id: number } | undefined;
   if (twin && twin.id !== id) return ctx.refuse('该银行卡已添加');

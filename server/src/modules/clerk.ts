@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { listEnvelope } from '../kit/paging.js';
+import { maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
@@ -26,8 +27,8 @@ function clerkList(ctx: Ctx): Envelope {
     `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
      FROM clerks c JOIN users u ON u.id = c.user_id
      WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  return ok(listEnvelope(list, page, PAGE_SIZE, n));
+  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user: string }[];
+  return ok(listEnvelope(list.map((c) => ({ ...c, user: maskMobile(c.user) })), page, PAGE_SIZE, n));
 }
 
 function clerkAdd(ctx: Ctx): Envelope {
@@ -47,8 +48,8 @@ function clerkDel(ctx: Ctx): Envelope {
   const me = seller(ctx);
   const id = ctx.int('clerk_id', { label: '店员ID' });
   const row = stmt(db, 'SELECT merchant_id FROM clerks WHERE id = ?').get(id) as { merchant_id: number } | undefined;
-  if (!row) return ctx.refuse('店员不存在或已删除');
-  if (row.merchant_id !== me.merchantId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.merchant_id !== me.merchantId) return ctx.refuse('店员不存在或已删除');
   stmt(db, 'DELETE FROM clerks WHERE id = ?').run(id);
   return ok(null, '删除成功');
 }

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { dayText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { defineModule } from '../module.js';
@@ -68,7 +68,8 @@ function couponAdd(ctx: Ctx): Envelope {
   const off = amount(ctx, 'money');
   const full = amount(ctx, 'full_money');
   if (Number(off) <= 0) return ctx.refuse('优惠金额必须大于0');
-  if (Number(full) > 0 && Number(off) > Number(full)) return ctx.refuse('优惠金额不能大于满减门槛');
+  // "满50减50" gives the meal away: the amount off stays below a threshold.
+  if (Number(full) > 0 && Number(off) >= Number(full)) return ctx.refuse('优惠金额必须小于满减门槛');
   const start = day(ctx, 'start_time', '开始日期');
   const end = day(ctx, 'end_time', '结束日期');
   if (end < start) return ctx.refuse('结束日期不能早于开始日期');
@@ -88,8 +89,8 @@ function couponDel(ctx: Ctx): Envelope {
   const storeId = ctx.myStore();
   const id = ctx.int('id', { label: '优惠券ID' });
   const row = stmt(db, 'SELECT store_id FROM coupons WHERE id = ?').get(id) as { store_id: number } | undefined;
-  if (!row) return ctx.refuse('优惠券不存在或已删除');
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse('优惠券不存在或已删除');
   stmt(db, 'DELETE FROM coupons WHERE id = ?').run(id);
   return ok(null, '删除成功');
 }

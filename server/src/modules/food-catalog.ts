@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer, versionTriggers } from '../kit/answers.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
@@ -52,16 +52,16 @@ function goodsRecord(r: GoodsRow): Record<string, unknown> {
 function ownCate(ctx: Ctx, db: Db, storeId: number, field: string, label: string): CateRow {
   const id = ctx.int(field, { label });
   const row = stmt(db, 'SELECT id, store_id, name, sort FROM food_cates WHERE id = ?').get(id) as CateRow | undefined;
-  if (!row) return ctx.refuse(CATE_GONE);
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse(CATE_GONE);
   return row;
 }
 
 function ownGoods(ctx: Ctx, db: Db, storeId: number): GoodsRow {
   const id = ctx.int('id', { label: '商品ID' });
   const row = stmt(db, 'SELECT * FROM foods WHERE id = ?').get(id) as GoodsRow | undefined;
-  if (!row) return ctx.refuse(GOODS_GONE);
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse(GOODS_GONE);
   return row;
 }
 
@@ -127,7 +127,7 @@ function foodSortcate(ctx: Ctx): Envelope {
   const mine = new Set(held.map((c) => c.id));
   for (const id of ids) {
     if (mine.has(id)) continue;
-    return stmt(db, 'SELECT 1 FROM food_cates WHERE id = ?').get(id) ? ctx.refuse(NOT_YOURS) : ctx.refuse(CATE_GONE);
+    return ctx.refuse(CATE_GONE);
   }
   const order = [...ids, ...held.map((c) => c.id).filter((id) => !ids.includes(id))];
   const set = stmt(db, 'UPDATE food_cates SET sort = ? WHERE id = ?');
@@ -267,9 +267,9 @@ export default defineModule({
   register(api) {
     const db = api.backend.db;
 
-    api.route('food/unit', () => ok(stmt(db, 'SELECT id, name FROM food_units ORDER BY id').all()), { auth: false });
+    api.route('food/unit', () => ok(stmt(db, 'SELECT id, name FROM food_units ORDER BY id').all()), { auth: false, method: 'GET' });
 
-    api.route('food/cate', (ctx) => ok(categories(db, ctx.ownStore())));
+    api.route('food/cate', (ctx) => ok(categories(db, ctx.ownStore())), { method: 'GET' });
     api.route('food/opercate', foodOpercate);
     api.route('food/sortcate', foodSortcate);
     api.route('food/food', foodFood);

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -40,8 +40,8 @@ function time(ctx: Ctx, name: string): string {
 function ownRule(ctx: Ctx, db: Db, storeId: number): RuleRow {
   const id = ctx.int('id', { label: '折扣ID' });
   const row = stmt(db, 'SELECT * FROM food_discounts WHERE id = ?').get(id) as RuleRow | undefined;
-  if (!row) return ctx.refuse('折扣不存在或已删除');
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse('折扣不存在或已删除');
   return row;
 }
 

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer, versionTriggers } from '../kit/answers.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
@@ -214,8 +214,8 @@ function detailRecord(r: OrderRow): Record<string, unknown> {
 function findOrder(ctx: Ctx, db: Db, storeId: number): OrderRow {
   const no = ctx.str('order_no', { label: '订单号', trim: true, max: 40 });
   const row = stmt(db, 'SELECT * FROM food_orders WHERE order_no = ?').get(no) as OrderRow | undefined;
-  if (!row) return ctx.refuse('订单不存在');
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse('订单不存在');
   return row;
 }
 
@@ -467,7 +467,8 @@ function foodCheckorder(ctx: Ctx): Envelope {
   if (paused > 0) return ctx.refuse(voucherPaused(paused));
   const row = stmt(db, 'SELECT * FROM food_orders WHERE voucher = ?').get(code) as OrderRow | undefined;
   if (!row) return voucherGuess(ctx, storeId, code, '券码不存在，请核对后重试');
-  if (row.store_id !== storeId) return voucherGuess(ctx, storeId, code, '该券码不属于本店');
+  // Another shop's code answers as an unknown one, and counts as a guess all the same.
+  if (row.store_id !== storeId) return voucherGuess(ctx, storeId, code, '券码不存在，请核对后重试');
   if (row.status === VERIFIED) return ctx.refuse('该券码已核销，请勿重复核券');
   if (row.status === CANCELLED) return ctx.refuse('该订单已取消，券码已失效');
   if (row.status !== WAITING) return ctx.refuse('该订单尚未支付，不能核券');
@@ -609,7 +610,7 @@ export default defineModule({
     api.route('food/checkorder', foodCheckorder);
     api.route('food/foodorder', foodFoodorder);
 
-    api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))));
+    api.route('food/order_detail', (ctx) => ok(detailRecord(findOrder(ctx, db, ctx.myStore()))), { method: 'GET' });
     api.route('food/census', foodCensus);
     api.route('food/storeIncome', foodStoreIncome);
   },

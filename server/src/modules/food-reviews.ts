@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { pageStart } from '../kit/paging.js';
+import { ANONYMOUS, maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 
@@ -36,9 +37,10 @@ function pictures(text: string): string[] {
 function record(r: ReviewRow): Record<string, unknown> {
   return {
     id: r.id,
-    avator: r.avatar,
-    nick: r.anonymous ? '' : r.nick,
-    user: r.mobile,
+    // An anonymous review carries nothing of its reviewer: no picture, no name, no number.
+    avator: r.anonymous ? '' : r.avatar,
+    nick: r.anonymous ? ANONYMOUS : r.nick,
+    user: r.anonymous ? '' : maskMobile(r.mobile),
     created_at: r.created_at,
     avg_score: r.avg_score,
     desc_str: r.desc_str,
@@ -115,8 +117,8 @@ function foodCheckeval(ctx: Ctx): Envelope {
   const status = ctx.int('status', { label: '审核状态' });
   if (status !== 0 && status !== SHOWN) return ctx.refuse('审核状态格式错误');
   const row = stmt(db, 'SELECT store_id, status FROM food_reviews WHERE id = ?').get(id) as { store_id: number; status: number } | undefined;
-  if (!row) return ctx.refuse('评价不存在或已删除');
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse('评价不存在或已删除');
   if (status === 0) {
     stmt(db, 'DELETE FROM food_reviews WHERE id = ?').run(id);
     return ok(null, '删除成功');

@@ -1,6 +1,6 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { NOT_YOURS, ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope } from '../envelope.js';
 import { dayText, timeText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
@@ -181,8 +181,8 @@ function parseList<T>(json: string): T[] {
 function ownMeal(ctx: Ctx, db: Db, storeId: number): MealRow {
   const id = ctx.int('id', { label: '套餐ID' });
   const row = stmt(db, 'SELECT * FROM meals WHERE id = ? AND deleted = 0').get(id) as MealRow | undefined;
-  if (!row) return ctx.refuse(GONE);
-  if (row.store_id !== storeId) return ctx.refuse(NOT_YOURS);
+  // Another merchant's id answers as a missing one: ids tell nothing.
+  if (!row || row.store_id !== storeId) return ctx.refuse(GONE);
   return row;
 }
 
@@ -514,6 +514,7 @@ function mealOper(ctx: Ctx): Envelope {
   const existing = ctx.has('id') && ctx.raw('id') !== 0 && ctx.raw('id') !== '0' ? ownMeal(ctx, db, storeId) : undefined;
   const title = ctx.str('meal_title', { label: '套餐标题', trim: true, max: TITLE_MAX });
   const realMoney = price(ctx, ctx.str('real_money', { label: '套餐价格', trim: true }), '套餐价格');
+  if (Number(realMoney) <= 0) return ctx.refuse('套餐价格必须大于0');
   const mealCount = count(ctx.str('meal_count', { label: '套餐数量', trim: true }));
   if (!mealCount) return ctx.refuse('套餐数量必须是大于0的整数');
   const img = photos(ctx);

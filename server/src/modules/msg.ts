@@ -128,8 +128,8 @@ export default defineModule({
          FROM msg_types t ORDER BY t.sort, t.type`,
       ).all(me.userId) as { count: number }[];
       return ok({ count: list.reduce((n, c) => n + c.count, 0), list });
-    });
-    api.route('msg/msg_list', msgMsgList);
+    }, { method: 'GET' });
+    api.route('msg/msg_list', msgMsgList, { method: 'GET' });
     api.route('msg/msg_del', msgMsgDel);
     api.route('msg/save_token', msgSaveToken);
   },

@@ -91,8 +91,9 @@ function userUpdateShop(ctx: Ctx): Envelope {
   if (dress === ADDRESS_PROMPT) return ctx.refuse('店铺地址不能为空');
   const perPrice = ctx.str('per_price', { label: '人均消费值', max: 20 });
   // As the form checks it: a number first, a unit word may follow ("66元"); the figure itself must be sane.
-  const figure = /^\s*([+-]?)(\d+(?:\.\d+)?)/.exec(perPrice);
-  if (!figure) return ctx.refuse('人均消费值必须是数字');
+  const figure = /^\s*([+-]?)(\d+(?:\.\d+)?)([eE][+-]?\d)?/.exec(perPrice);
+  // "1e5" is no unit word: an exponent would show a spend nobody means.
+  if (!figure || figure[3]) return ctx.refuse('人均消费值必须是数字');
   const perCapita = Number(figure[2]);
   if (figure[1] === '-' || perCapita <= 0) return ctx.refuse('人均消费值必须大于0');
   if (perCapita > PER_CAPITA_MAX) return ctx.refuse(`人均消费值不能超过${PER_CAPITA_MAX}`);
@@ -163,7 +164,7 @@ export default defineModule({
     api.route(
       'meishi/meishiCate',
       () => ok({ cate: stmt(db, 'SELECT id, title FROM shop_categories ORDER BY sort, id').all() }),
-      { auth: false },
+      { auth: false, method: 'GET' },
     );
     api.route('user/shopDetail', userShopDetail);
     api.route('user/updateShop', userUpdateShop);

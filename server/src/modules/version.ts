@@ -6,6 +6,6 @@ export default defineModule({
   schema: [],
   register(api) {
     const { appVersionIos, appVersionAndroid } = api.backend.settings;
-    api.route('version/manager', () => ok({ ios: appVersionIos, android: appVersionAndroid }), { auth: false });
+    api.route('version/manager', () => ok({ ios: appVersionIos, android: appVersionAndroid }), { auth: false, method: 'GET' });
   },
 });
