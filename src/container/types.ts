@@ -73,6 +73,8 @@ export interface ActionSheetOptions {
   cancelTitle?: string;
   destructiveTitle?: string;
   buttons: string[];
+  /** the button drawn highlighted, counted from 1 like the answer; none when left out */
+  highlighted?: number;
 }
 
 export interface ProgressOptions {

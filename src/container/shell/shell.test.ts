@@ -306,11 +306,11 @@ describe('dialog host', () => {
     expect(t.wrapper.findAll('.van-toast').map((e) => e.text())).toEqual(['短信发送成功']);
   });
 
-  it('answers questions one at a time with 1-based buttons', async () => {
+  it('answers questions one at a time with 1-based buttons; a sheet highlights the button it names', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
     const first = t.dialogs.confirm({ title: '缺少权限，将导致部分功能无法使用', msg: '请确认开启对应权限。', buttons: ['确定开启', '取消'] });
-    const second = t.dialogs.actionSheet({ title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消' });
+    const second = t.dialogs.actionSheet({ title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消', highlighted: 2 });
     // the questions' Vant parts load with the first question
     await vi.waitFor(async () => {
       await flushPromises();
@@ -322,6 +322,7 @@ describe('dialog host', () => {
     await dialog.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
     expect(await first).toBe(2);
     await t.settle();
+    expect(t.wrapper.findAll('.sheet-highlighted').map((b) => b.text())).toEqual(['相册']);
     const cancel = t.wrapper.find('.van-action-sheet__cancel');
     await cancel.trigger('click');
     expect(await second).toBe(3);

@@ -33,7 +33,7 @@ export interface PromptAnswer {
 export type Question =
   | { id: number; kind: 'alert'; title: string; msg: string; buttons: string[]; resolve(i: number): void }
   | { id: number; kind: 'prompt'; title: string; msg: string; text: string; type: PromptOptions['type']; buttons: string[]; resolve(a: PromptAnswer): void }
-  | { id: number; kind: 'sheet'; title: string; buttons: string[]; cancel: string; destructive: string; resolve(i: number): void }
+  | { id: number; kind: 'sheet'; title: string; buttons: string[]; cancel: string; destructive: string; highlighted: number; resolve(i: number): void }
   | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; resolve(d: DatePick | null): void }
   | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; rows?: number; confirm: string; cancelText: string; resolve(v: number[] | null): void };
 
@@ -139,6 +139,7 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
         buttons: o.buttons,
         cancel: o.cancelTitle ?? '取消',
         destructive: o.destructiveTitle ?? '',
+        highlighted: o.highlighted ?? 0,
         resolve,
       })),
     showProgress(o) {
