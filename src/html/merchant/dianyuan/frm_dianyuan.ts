@@ -1,6 +1,7 @@
 // Clerk list: the shop's clerks, paged by the backend's page counters, with delete and reload.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { GREY_PULL } from '@/html/_lib/pull';
 import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
 import { authRequest } from '@/script/calls/authcall';
@@ -79,7 +80,7 @@ export function createFrmDianyuan(ctx: PageContext) {
     deleting,
 
     ready() {
-      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.init({ pull: true }));
+      ctx.setRefreshHeader(GREY_PULL, () => void m.init({ pull: true }));
       onScrollBottom(ctx, () => void m.loadMore(), LIST_BOTTOM);
       onEvent(ctx, 'clerk', () => void m.init());
       void m.init();
@@ -120,6 +121,7 @@ export function createFrmDianyuan(ctx: PageContext) {
           if (msg) toast(ctx, msg, 'bottom');
           return false;
         }
+        toast(ctx, '删除成功', 'bottom');
         void m.init();
         return true;
       });
