@@ -35,6 +35,12 @@ export interface SetMealSummary {
   [field: string]: unknown;
 }
 
+/** The sold count a card shows: `sell_count` when the answer carries it, the quantity on offer otherwise. */
+export function soldCount(c: Pick<SetMealSummary, 'meal_count' | 'sell_count'>): string {
+  const sold = c.sell_count;
+  return sold !== undefined && sold !== null && sold !== '' ? String(sold) : textOf(c.meal_count);
+}
+
 /** The `meal/detail` answer's data as the editors read it. */
 export interface SetMealDetail {
   meal_title?: unknown;

@@ -10,7 +10,7 @@ import { createPagedList, type PagedList } from '@/script/lists/pagedlist';
 import { type CountState, quotientRule } from '@/script/lists/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/lists/paging';
 import { createSendOnce } from '@/script/feedback/sendonce';
-import { deleteMeal, type SetMealSummary } from '@/script/domain/setmeal';
+import { deleteMeal, soldCount, type SetMealSummary } from '@/script/domain/setmeal';
 import { TOAST } from '@/script/feedback/toast';
 
 export type MealTab = 1 | 2;
@@ -46,6 +46,7 @@ export function createFrmPackageList(ctx: PageContext) {
     get emptyText(): string {
       return MEAL_TABS[m.tab - 1].empty;
     },
+    sold: soldCount,
 
     ready() {
       ctx.setRefreshHeader(MEAL_PULL, () => void m.pull());
