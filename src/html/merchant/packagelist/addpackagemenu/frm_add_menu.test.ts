@@ -22,7 +22,8 @@ describe('dish-group editor: the dish picker', () => {
     ['positions come out highest first, each once', [d('a'), d('b'), d('c'), d('d')], { temparr: [d('d')], indexarr: [0, 2, 2, 0] }, ['b', 'd'], [1, 1]],
     ['positions outside the group are ignored', [d('a'), d('b')], { temparr: [d('a')], indexarr: [5, -1, 1] }, ['a'], [1]],
     ['no indexarr counts as empty', [d('a')], { temparr: [d('b')] }, ['a', 'b'], [1, 1]],
-    ['an empty temparr changes nothing', [d('a'), d('b')], { temparr: [], indexarr: [0, 1] }, ['a', 'b'], [1, 1]],
+    ['every dish unticked removes them all', [d('a'), d('b')], { temparr: [], indexarr: [0, 1] }, [], []],
+    ['an empty pick that unticked nothing keeps a dish no longer on sale', [d('a')], { temparr: [], indexarr: [] }, ['a'], [1]],
     ['no extra changes nothing', [d('a')], null, ['a'], [1]],
   ])('%s', (_, rush, picked, names, nums) => {
     mergePicked(rush, picked);

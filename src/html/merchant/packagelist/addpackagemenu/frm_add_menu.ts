@@ -16,11 +16,11 @@ export const emptyGroup = (): DishGroup => ({ name: '', select: '', rush: [] });
 /**
  * The dish picker's answer merged into a group: unticked dishes leave (each position once, the
  * highest first, so the lower ones stay valid), then newly ticked ones are added at the end. A
- * dish already in the group keeps its price, unit and quantity. An empty answer changes nothing.
+ * dish already in the group keeps its price, unit and quantity. Unticking every dish removes them
+ * all: the merchant confirmed an empty pick.
  */
 export function mergePicked(rush: RushEntry[], picked: Partial<SelectRushNow> | null | undefined): void {
   const temparr = Array.isArray(picked?.temparr) ? picked.temparr : [];
-  if (temparr.length === 0) return;
   const positions = new Set<number>();
   for (const p of Array.isArray(picked?.indexarr) ? picked.indexarr : []) {
     const i = Number(p);
