@@ -140,9 +140,12 @@ describe('set-meal editor: saving', () => {
     expect(m.checkObj.packagename).toBe('工作日午市套餐');
   });
 
-  it('"继续上传" on an existing set meal saves it and leaves a new form whose save creates another', async () => {
+  it('"继续上传" on an existing set meal saves it, has the list reload, and leaves a new form whose save creates another', async () => {
     const { h, m, name } = await editor({ id: 9 });
+    const heard: unknown[] = [];
+    h.page(name).ctx.addEventListener('reInit', (e) => void heard.push(e));
     await h.act(() => m.onSubmit(true));
+    expect(heard).toEqual([{ isUp: false }]);
     expect(h.backend.lastTo('meal/oper')?.body).toMatchObject({ id: 9, meal_title: '双人火锅套餐', status: 2 });
     expect(h.names()).toContain(name);
     expect(m.checkObj).toEqual({ ...freshForm(), packageinvoice: '' });
@@ -151,6 +154,7 @@ describe('set-meal editor: saving', () => {
     await h.act(() => m.onSubmit(true));
     expect(h.backend.lastTo('meal/oper')?.body).not.toHaveProperty('id');
     expect(h.backend.lastTo('meal/oper')?.body).toMatchObject({ invoice_type: '' });
+    expect(heard).toEqual([{ isUp: false }, { isUp: true }]);
   });
 });
 

@@ -208,11 +208,12 @@ export function createFrmAdd(ctx: PageContext) {
       return saving.run(async () => {
         const saved = await sendMeal(ctx, api, { loadProblem: m.loadProblem, check: () => checkMeal(m.checkObj), record: () => m.record() });
         if (!saved) return false;
+        // the list behind shows the set meal just saved, also when the merchant goes on uploading
+        sendEvent(ctx, 'reInit', { isUp: m.checkObj.status === 1 });
         if (again) {
           m.reset();
           return false;
         }
-        sendEvent(ctx, 'reInit', { isUp: m.checkObj.status === 1 });
         setTimeout(() => ctx.closeWin(), CLOSE_MS);
         return true;
       });
