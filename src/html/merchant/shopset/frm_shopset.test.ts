@@ -75,6 +75,8 @@ describe('shop settings form: start-up', () => {
   it.each([
     ['escaped slashes', JSON.stringify(PHOTOS).replace(/\//g, '\\/'), PHOTOS],
     ['an escaped quote in a title', JSON.stringify([{ fileUrl: '/uploads/a.png', title: '老"街"' }]), [{ fileUrl: '/uploads/a.png', title: '老"街"' }]],
+    ['escaped quotes', JSON.stringify(PHOTOS).replace(/"/g, '\\"'), PHOTOS],
+    ['escaped quotes and slashes', JSON.stringify(PHOTOS).replace(/"/g, '\\"').replace(/\//g, '\\/'), PHOTOS],
     ['unreadable text', '[{"fileUrl":', []],
     ['a list that is no list', '{"fileUrl":"/uploads/a.png"}', []],
     ['empty text', '', []],
