@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/domain/catalogue';
-import { decimalText, withoutExponent } from '@/script/kit/decimal';
+import { decimalText, readDecimal, withoutExponent } from '@/script/kit/decimal';
 import { onEvent, sendEvent } from '@/script/names/events';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { blank, type DishGroup, numOf, selectOf } from '@/script/domain/setmeal';
@@ -35,7 +35,9 @@ export function mergePicked(rush: RushEntry[], picked: Partial<SelectRushNow> | 
 /** The hand-entry dialog's checks in their order. */
 export function checkDish(d: { name: string; price: string; unit: string }): string | null {
   if (blank(d.name)) return '请输入菜品名称';
-  if (decimalText(d.price) === '') return '请输入菜品价格';
+  // a dish is never sold below nothing: a negative price fails like a missing one
+  const price = readDecimal(d.price);
+  if (price === null || price < 0) return '请输入菜品价格';
   if (blank(d.unit)) return '请输入计量单位';
   return null;
 }
