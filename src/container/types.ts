@@ -96,6 +96,8 @@ export interface DatePickerOptions {
   title?: string;
   /** "YYYY-MM-DD" or "HH:mm" */
   date?: string;
+  /** dates only: the earliest day offered, "YYYY-MM-DD"; the picker's own range when left out */
+  minDate?: string;
 }
 
 export interface ListPickerColumn {
