@@ -8,6 +8,7 @@ import { BRAND_RED } from '@/script/kit/theme';
 import { startServiceChat } from '@/script/domain/chat';
 import { hasShop, type MerchantRecord, readMerchant } from '@/script/store/merchant';
 import { startShopDetail } from '@/script/domain/shopdetail';
+import { onEvent } from '@/script/names/events';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
@@ -68,6 +69,8 @@ export function createHome(ctx: PageContext) {
       if (!hasShop(m.record)) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
+      // a shop save stores the new record and broadcasts: the title takes the shop's new name
+      onEvent(ctx, 'update', () => m.takeRecord());
       // the tabs are built once the figures have come, so that the home tab is drawn once, with
       // them; a slow answer keeps them waiting no longer than FIGURES_WAIT_MS. Built ahead, they
       // are there already: the figures fill the home tab where it stands.
@@ -84,6 +87,11 @@ export function createHome(ctx: PageContext) {
       } else {
         ctx.onHost('appintent', (v) => m.noticeJump(extraOf(v)));
       }
+    },
+
+    takeRecord() {
+      m.record = readMerchant(ctx) as MerchantRecord;
+      if (hasShop(m.record)) m.titles[0] = String(m.record.store_title ?? '');
     },
 
     dispose() {
