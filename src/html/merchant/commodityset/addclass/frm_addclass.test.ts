@@ -89,6 +89,8 @@ describe('category manager: add', () => {
     ['an existing name', { buttonIndex: 1, text: '分类2' }, '该分类已存在'],
     ['an empty name', { buttonIndex: 1, text: '' }, undefined],
     ['"取消"', { buttonIndex: 2, text: '新的' }, undefined],
+    ['a name of blanks only', { buttonIndex: 1, text: ' \u3000 ' }, '分类名称不能为空'],
+    ['a name of 21 characters', { buttonIndex: 1, text: '面'.repeat(21) }, '分类名称不能超过20个字'],
   ])('%s sends nothing', async (_, answer, toast) => {
     const { h, m } = await manager();
     h.ui.will('prompt', answer);
