@@ -318,6 +318,8 @@ describe('dialog host', () => {
     });
     const dialog = t.wrapper.find('[data-dialog=alert]');
     expect(dialog.text()).toContain('请确认开启对应权限。');
+    // named by the element that holds its title
+    expect(dialog.find(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe('缺少权限，将导致部分功能无法使用');
     expect(t.wrapper.find('[data-dialog=sheet]').exists()).toBe(false);
     await dialog.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
     expect(await first).toBe(2);
@@ -340,6 +342,7 @@ describe('dialog host', () => {
       expect(t.wrapper.find('[data-dialog=prompt]').exists()).toBe(true);
     });
     const dialog = t.wrapper.find('[data-dialog=prompt]');
+    expect(dialog.find(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe('请输入券码');
     expect(dialog.findAll('.btn.confirm').map((b) => b.text())).toEqual(['确定']);
     await dialog.find('.prompt-input').setValue('00012345');
     await dialog.find('.prompt-input').trigger('keydown', { key: 'Enter' });
