@@ -119,14 +119,14 @@ describe('external login and phone binding', () => {
     expect((await c.post('user/sidBind', { id: s.demo.merchant.id, sid })).status).toBe(1);
   });
 
-  it('binding an existing merchant needs its password, and logs in with status 0', async () => {
+  it('binding an existing merchant needs its password; a wrong one keeps the code valid; logs in with status 0', async () => {
     const c = s.newClient();
     const { data } = await c.postJson<{ id: number }>('user/login', { openId: 'ali-1', type: 'alipay', user: { user_id: 'ali-1' } });
     const mobile = s.demo.noShopMerchant.mobile;
     await s.client.post('user/sendsms', { mobile, type: 4 });
     const wrong = await c.post('user/mobileBind', { id: data.id, mobile, code: s.smsCode(mobile, 'bind'), password: 'nope', type: 'alipay' });
     expect(wrong.message).toBe('密码错误');
-    await s.client.post('user/sendsms', { mobile, type: 4 });
+    // the same code, with the right password, binds
     const res = await c.post('user/mobileBind', { id: data.id, mobile, code: s.smsCode(mobile, 'bind'), password: s.demo.password, type: 'alipay' });
     expect(res).toMatchObject({ status: 0, error: 0 });
     expect(res.data).toMatchObject({ uid: s.demo.noShopMerchant.uid });
