@@ -1,6 +1,7 @@
 // Clerk list: the shop's clerks, paged by the backend's page counters, with delete and reload.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { GREY_PULL } from '@/html/_lib/pull';
 import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
@@ -53,6 +54,8 @@ export function createFrmDianyuan(ctx: PageContext) {
   }
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     get list(): Clerk[] {
       return list.items;
     },
@@ -80,6 +83,7 @@ export function createFrmDianyuan(ctx: PageContext) {
     deleting,
 
     ready() {
+      if (m.noShop) return;
       ctx.setRefreshHeader(GREY_PULL, () => void m.init({ pull: true }));
       onScrollBottom(ctx, () => void m.loadMore(), LIST_BOTTOM);
       onEvent(ctx, 'clerk', () => void m.init());

@@ -2,6 +2,7 @@
 // ways into the set-meal editor; reloads the tab a saved set meal sits in.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { MEAL_PULL } from '@/html/_lib/pull';
 import { createDirect } from '@/script/calls/direct';
 import { onEvent } from '@/script/names/events';
@@ -28,6 +29,8 @@ export function createFrmPackageList(ctx: PageContext) {
   const merchant = readMerchant(ctx);
   const deleting = createSendOnce({ holdAfterSuccess: false });
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     keyword: '',
     isUp: true,
     tabs: MEAL_TABS,
@@ -49,6 +52,7 @@ export function createFrmPackageList(ctx: PageContext) {
     sold: soldCount,
 
     ready() {
+      if (m.noShop) return;
       ctx.setRefreshHeader(MEAL_PULL, () => void m.pull());
       onScrollBottom(ctx, () => void m.loadMore(), 0);
       onEvent(ctx, 'reInit', (extra) => {
