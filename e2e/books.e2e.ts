@@ -14,6 +14,9 @@ afterAll(async () => {
 
 const DEMO_VOUCHER = '00012345';
 
+/** Waits for what a busy machine may take a while to show: several pages, a slow answer. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
+
 const win = (page: Page, name: string) => page.locator(`[data-window=${name}]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame=${name}]`);
 const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
@@ -46,25 +49,21 @@ async function closeAlerts(page: Page): Promise<void> {
 async function allRows(page: Page, frameName: string, rows: Locator, done: () => Promise<boolean>): Promise<Locator> {
   await rows.first().waitFor({ state: 'visible' });
   const scroller = frame(page, frameName).locator('.page-scroll');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return done();
-    })
-    .toBe(true);
+  await poll(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    return done();
+  }).toBe(true);
   return rows;
 }
 
 /** The newest withdrawal code the backend showed on its console. */
 async function withdrawCode(mobile: string): Promise<string> {
   let code = '';
-  await expect
-    .poll(() => {
-      const all = [...app.output().matchAll(new RegExp(`\\[sms\\] ${mobile} \\(提现\\): (\\d{6})`, 'g'))];
-      code = all.at(-1)?.[1] ?? '';
-      return code;
-    })
-    .not.toBe('');
+  await poll(() => {
+    const all = [...app.output().matchAll(new RegExp(`\\[sms\\] ${mobile} \\(提现\\): (\\d{6})`, 'g'))];
+    code = all.at(-1)?.[1] ?? '';
+    return code;
+  }).not.toBe('');
   return code;
 }
 
@@ -106,7 +105,7 @@ async function books(page: Page): Promise<Books> {
 
   await open(page, 'withdraw', 'html/mine/withdraw/win_withdrawal');
   const balance = win(page, 'withdraw').locator('[data-field=balance]');
-  await expect.poll(() => balance.innerText()).toMatch(/^可提现余额￥\d+$/);
+  await poll(() => balance.innerText()).toMatch(/^可提现余额￥\d+$/);
   const wallet = Number((await balance.innerText()).replace('可提现余额￥', ''));
   await close(page, 'withdraw');
 
@@ -144,7 +143,7 @@ describe('the books in the browser', () => {
   it('home, turnover, records and wallet agree, after a verification and after a withdrawal', async () => {
     const page = await app.newPage({ viewport: { width: 390, height: 844 } });
     await app.loginAsDemo(page);
-    await expect.poll(() => stored(page, 'shopdata')).not.toBeNull();
+    await poll(() => stored(page, 'shopdata')).not.toBeNull();
     await closeAlerts(page);
     const start = await books(page);
     agree(start);
@@ -157,10 +156,10 @@ describe('the books in the browser', () => {
     await prompt.locator('.prompt-input').fill(DEMO_VOUCHER);
     await prompt.getByText('确定', { exact: true }).click();
     const alert = page.locator('[data-dialog=alert]');
-    await expect.poll(() => alert.locator('.msg').innerText()).toBe('核券操作成功');
+    await poll(() => alert.locator('.msg').innerText()).toBe('核券操作成功');
     await alert.locator('.btn').click();
     const total = frame(page, 'frame0').locator('[data-field=total_money]');
-    await expect.poll(async () => cents(await total.innerText())).toBeGreaterThan(start.home);
+    await poll(async () => cents(await total.innerText())).toBeGreaterThan(start.home);
     const verified = await books(page);
     agree(verified);
     expect(verified.entries).toBe(start.entries + 1);
@@ -170,7 +169,7 @@ describe('the books in the browser', () => {
     // a withdrawal of 100 to Alipay leaves the turnover and takes 100 from the wallet
     await open(page, 'withdraw', 'html/mine/withdraw/win_withdrawal');
     const withdraw = win(page, 'withdraw');
-    await expect.poll(() => withdraw.locator('[data-field=balance]').innerText()).toBe(`可提现余额￥${verified.wallet}`);
+    await poll(() => withdraw.locator('[data-field=balance]').innerText()).toBe(`可提现余额￥${verified.wallet}`);
     expect(await withdraw.locator('[data-field=account] [data-value]').innerText()).toBe('支付宝');
     await withdraw.locator('input[aria-label=提现金额]').fill('100');
     await withdraw.locator('[data-btn=code]').click();
@@ -178,7 +177,7 @@ describe('the books in the browser', () => {
     await ask.waitFor({ state: 'visible' });
     await ask.locator('.prompt-input').fill(await withdrawCode('13800138000'));
     await ask.getByText('确定', { exact: true }).click();
-    await expect.poll(() => alert.locator('.msg').innerText()).toBe('提现成功');
+    await poll(() => alert.locator('.msg').innerText()).toBe('提现成功');
     await alert.locator('.btn').click();
     await withdraw.waitFor({ state: 'detached' });
     const paid = await books(page);
@@ -189,7 +188,7 @@ describe('the books in the browser', () => {
   it('a refused category reorder puts the order back and says so', async () => {
     const page = await app.newPage();
     await app.loginAsDemo(page);
-    await expect.poll(() => stored(page, 'shopdata')).not.toBeNull();
+    await poll(() => stored(page, 'shopdata')).not.toBeNull();
     await closeAlerts(page);
     await frame(page, 'frame0').locator('[data-tile=commodity]').click();
     const goods = frame(page, 'frm_commodityset');
@@ -203,7 +202,7 @@ describe('the books in the browser', () => {
 
     await page.route('**/api/food/sortcate', (route) => route.fulfill({ json: { status: 1, message: '排序失败', data: null } }));
     await mouseDrag(page, rows.last().locator('[data-handle]'), rows.first());
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('修改失败,请稍后重试');
-    await expect.poll(() => rows.allInnerTexts()).toEqual(before);
+    await poll(() => page.locator('.van-toast').innerText()).toBe('修改失败,请稍后重试');
+    await poll(() => rows.allInnerTexts()).toEqual(before);
   });
 });

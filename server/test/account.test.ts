@@ -133,6 +133,20 @@ describe('external login and phone binding', () => {
     expect(c.cookie('savolin_sid')).toBeTruthy();
   });
 
+  it('wrong passwords on the binding form count against the code: after five it no longer binds', async () => {
+    const c = s.newClient();
+    const { data } = await c.postJson<{ id: number }>('user/login', { openId: 'ali-2', type: 'alipay', user: { user_id: 'ali-2' } });
+    const mobile = s.demo.otherMerchant.mobile;
+    await s.client.post('user/sendsms', { mobile, type: 4 });
+    const code = s.smsCode(mobile, 'bind');
+    for (let i = 0; i < 5; i++) {
+      expect((await c.post('user/mobileBind', { id: data.id, mobile, code, password: `nope${i}`, type: 'alipay' })).message).toBe('密码错误');
+    }
+    const late = await c.post('user/mobileBind', { id: data.id, mobile, code, password: s.demo.password, type: 'alipay' });
+    expect(late.status).not.toBe(0);
+    expect(late.message).not.toBe('密码错误');
+  });
+
   it('the recommender list pages by ten with a count', async () => {
     const first = await s.client.get<{ count: number; data: { number: string; user: string; avator: string }[] }>('user/uvips', { page: 1 });
     expect(first).toMatchObject({ status: 0, error: 0 });
