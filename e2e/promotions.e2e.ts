@@ -32,10 +32,10 @@ const dialog = (page: Page) => page.locator('[data-dialog=alert]');
 async function press(page: Page, text: string): Promise<void> {
   const d = dialog(page).last();
   await d.waitFor({ state: 'visible' });
-  const label = await d.getAttribute('aria-label');
+  const label = await d.getAttribute('aria-labelledby');
   await d.locator('.btn', { hasText: text }).click();
   // the next dialog may follow at once: wait for this one only
-  await page.locator(`[data-dialog=alert][aria-label="${label}"]`).waitFor({ state: 'hidden' });
+  await page.locator(`[data-dialog=alert][aria-labelledby="${label}"]`).waitFor({ state: 'hidden' });
 }
 
 async function closeAlerts(page: Page): Promise<void> {
@@ -127,7 +127,7 @@ describe('coupons, discounts and clerks in the browser', () => {
     await card.locator('[data-swipe-action]').click();
     expect(await dialog(page).innerText()).toContain('确定删除该优惠券？');
     await press(page, '确定');
-    await page.locator('[data-dialog=alert][aria-label="删除成功"]').waitFor();
+    await page.getByRole('dialog', { name: '删除成功' }).waitFor();
     await press(page, '确定');
     await card.waitFor({ state: 'detached' });
     const after = await api<{ id: number }[]>(page, 'coupon/listing', { store_id: shop.store_id });

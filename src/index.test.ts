@@ -107,10 +107,10 @@ describe('login screen: logins', () => {
     expect(h.model<Frame0Model>('home', 'frame0').shopdata).toMatchObject({ today_money: '12.50', today_count: 3 });
   });
 
-  it('logs in by SMS code and empties that form only', async () => {
+  it('logs in by SMS code and empties that form only; a pasted number with blanks or full-width digits is sent plain', async () => {
     const { h, m } = await loginScreen();
     h.backend.on('user/login_by_sms', ok(MERCHANT));
-    Object.assign(m.sms, { mobile: '13800138000', code: '123456' });
+    Object.assign(m.sms, { mobile: '１３８ 0013-8000', code: '123456' });
     m.pwd.mobile = '13900139000';
     await h.act(() => m.loginBySms());
     expect(h.backend.lastTo('user/login_by_sms')?.body).toEqual({ mobile: '13800138000', code: '123456' });

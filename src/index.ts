@@ -11,6 +11,7 @@ import { toastOrFailed } from './script/feedback/failure';
 import { createSendOnce } from './script/feedback/sendonce';
 import type { MerchantRecord } from './script/store/merchant';
 import { BRAND_RED } from './script/kit/theme';
+import { mobileText } from './script/kit/digits';
 import { TOAST, toastOf } from './script/feedback/toast';
 // the start page comes inside the entry (src/pages.ts), its view with it
 import LoginView from './index.vue';
@@ -115,7 +116,7 @@ export function createLogin(ctx: PageContext) {
     },
 
     async requestCode(): Promise<void> {
-      const mobile = m.sms.mobile;
+      const mobile = mobileText(m.sms.mobile);
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
       if (m.codeSent && m.countdown.running) return toast('验证码已发送');
@@ -141,7 +142,8 @@ export function createLogin(ctx: PageContext) {
 
     async sendSmsLogin() {
       if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
-      const { mobile, code } = m.sms;
+      const { code } = m.sms;
+      const mobile = mobileText(m.sms.mobile);
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
       if (!code) return toast('请输入验证码');
@@ -158,7 +160,8 @@ export function createLogin(ctx: PageContext) {
 
     async sendPasswordLogin() {
       if (!m.agreed) return ctx.ui.toast(toastOf('请先同意用户协议', TOAST.middle));
-      const { mobile, password } = m.pwd;
+      const { password } = m.pwd;
+      const mobile = mobileText(m.pwd.mobile);
       const problem = mobileProblem(mobile);
       if (problem) return toast(problem);
       if (!password) return toast('请输入密码');

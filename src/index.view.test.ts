@@ -49,6 +49,23 @@ describe('login screen view', () => {
     expect(pwd.findAll('.more a').map((a) => a.text())).toEqual(['注册', '验证码登陆']);
   });
 
+  it('a pressed "登  录" shows that it is on its way while the call is out, its text kept, and stands again after the answer', async () => {
+    const { h, m, w } = await drawn();
+    h.backend.on('user/login_by_sms', { answer: { status: 1, message: '验证码错误' }, delay: 5000 });
+    Object.assign(m.sms, { mobile: '13800138000', code: '123456' });
+    await w.vm.$nextTick();
+    const button = () => w.get('form[data-form=sms] button[type=submit]');
+    void m.loginBySms();
+    await h.advance(1);
+    expect(button().find('.van-loading').exists()).toBe(true);
+    expect(button().attributes('aria-busy')).toBe('true');
+    expect(button().element.textContent?.trim()).toBe('登  录');
+    await h.advance(5000);
+    await w.vm.$nextTick();
+    expect(button().find('.van-loading').exists()).toBe(false);
+    expect(button().element.textContent?.trim()).toBe('登  录');
+  });
+
   it.each(['sms-mobile', 'pwd-mobile'])('%s takes a pasted 12-digit number whole, which the login refuses with the format text', async (name) => {
     const { h, m, w } = await drawn();
     if (name === 'pwd-mobile') m.showPassword();

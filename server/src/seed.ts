@@ -98,16 +98,16 @@ export function seedBase(db: Db, demo: DemoIds, kit: SeedKit): void {
 
   // One hash for the three demo merchants: hashing is slow on purpose.
   const hash = hashPasswordSync(demo.password);
-  const merchants: [DemoMerchant, Record<string, unknown>, number][] = [
+  const merchants: [DemoMerchant, Record<string, unknown>][] = [
     [
       demo.merchant,
       { nick: '老陈', sid: demo.customers[0].number, vip: 4, shi: '成都市', qu: '锦江区', alipay: 'laochen@example.com' },
-      3268.5,
     ],
-    [demo.noShopMerchant, { nick: '林小姐', sid: '', vip: 1, shi: '', qu: '', alipay: '' }, 0],
-    [demo.otherMerchant, { nick: '张师傅', sid: '', vip: 2, shi: '', qu: '', alipay: 'zhangshifu@example.com' }, 860],
+    [demo.noShopMerchant, { nick: '林小姐', sid: '', vip: 1, shi: '', qu: '', alipay: '' }],
+    [demo.otherMerchant, { nick: '张师傅', sid: '', vip: 2, shi: '', qu: '', alipay: 'zhangshifu@example.com' }],
   ];
-  for (const [m, extra, balance] of merchants) {
+  // Balances start at 0: the seeded turnover books into them and the seeded withdrawals take out.
+  for (const [m, extra] of merchants) {
     addUser.run({
       id: m.uid,
       mobile: m.mobile,
@@ -120,7 +120,7 @@ export function seedBase(db: Db, demo: DemoIds, kit: SeedKit): void {
       now,
       ...extra,
     });
-    stmt(db, 'INSERT INTO merchants (id, user_id, balance, created_at) VALUES (?, ?, ?, ?)').run(m.id, m.uid, balance, now);
+    stmt(db, 'INSERT INTO merchants (id, user_id, balance, created_at) VALUES (?, ?, 0, ?)').run(m.id, m.uid, now);
   }
 
   const addStore = stmt(

@@ -29,6 +29,8 @@ export interface VerifyOptions {
   codeId?: number;
   /** Must equal what the code was sent for. */
   bind?: string;
+  /** A right code is not used up: the caller checks the rest of the request before it spends it. */
+  keep?: boolean;
 }
 
 /** `mismatch`: the code is right but was sent for something else. */
@@ -122,11 +124,19 @@ export class SmsService {
     const right = given.length === 32 && timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'));
     const matches = row.bound_to === (opts.bind ?? '');
     if (right && matches) {
-      stmt(this.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      if (!opts.keep) stmt(this.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
       return 'ok';
     }
     stmt(this.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     return right ? 'mismatch' : 'wrong';
+  }
+
+  /** A request that came with the right code failed for another reason: it counts as a wrong try. */
+  countTry(mobile: string, purpose: SmsPurpose): void {
+    stmt(
+      this.db,
+      'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = (SELECT id FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1)',
+    ).run(mobile, purpose);
   }
 
   /** Test hook: the last code sent to a number (optionally for one purpose). */

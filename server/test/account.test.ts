@@ -119,18 +119,32 @@ describe('external login and phone binding', () => {
     expect((await c.post('user/sidBind', { id: s.demo.merchant.id, sid })).status).toBe(1);
   });
 
-  it('binding an existing merchant needs its password, and logs in with status 0', async () => {
+  it('binding an existing merchant needs its password; a wrong one keeps the code valid; logs in with status 0', async () => {
     const c = s.newClient();
     const { data } = await c.postJson<{ id: number }>('user/login', { openId: 'ali-1', type: 'alipay', user: { user_id: 'ali-1' } });
     const mobile = s.demo.noShopMerchant.mobile;
     await s.client.post('user/sendsms', { mobile, type: 4 });
     const wrong = await c.post('user/mobileBind', { id: data.id, mobile, code: s.smsCode(mobile, 'bind'), password: 'nope', type: 'alipay' });
     expect(wrong.message).toBe('密码错误');
-    await s.client.post('user/sendsms', { mobile, type: 4 });
+    // the same code, with the right password, binds
     const res = await c.post('user/mobileBind', { id: data.id, mobile, code: s.smsCode(mobile, 'bind'), password: s.demo.password, type: 'alipay' });
     expect(res).toMatchObject({ status: 0, error: 0 });
     expect(res.data).toMatchObject({ uid: s.demo.noShopMerchant.uid });
     expect(c.cookie('savolin_sid')).toBeTruthy();
+  });
+
+  it('wrong passwords on the binding form count against the code: after five it no longer binds', async () => {
+    const c = s.newClient();
+    const { data } = await c.postJson<{ id: number }>('user/login', { openId: 'ali-2', type: 'alipay', user: { user_id: 'ali-2' } });
+    const mobile = s.demo.otherMerchant.mobile;
+    await s.client.post('user/sendsms', { mobile, type: 4 });
+    const code = s.smsCode(mobile, 'bind');
+    for (let i = 0; i < 5; i++) {
+      expect((await c.post('user/mobileBind', { id: data.id, mobile, code, password: `nope${i}`, type: 'alipay' })).message).toBe('密码错误');
+    }
+    const late = await c.post('user/mobileBind', { id: data.id, mobile, code, password: s.demo.password, type: 'alipay' });
+    expect(late.status).not.toBe(0);
+    expect(late.message).not.toBe('密码错误');
   });
 
   it('the recommender list pages by ten with a count', async () => {

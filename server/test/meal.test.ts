@@ -167,6 +167,27 @@ describe('set-meal editor', () => {
     ]);
   });
 
+  it('a flat list saved over a grouped set meal keeps its groups: dishes taken out leave, new ones join the flat group', async () => {
+    const groups: Group[] = [...GROUPS, { name: '饮品', select: 1, rush: [{ rush_name: '酸梅汤', rush_price: '8', rush_unit: '杯', rush_num: 2 }] }];
+    const made = await me.postJson<{ id: number }>('meal/oper', record({ meal_title: '分组套餐', rush_list: groups }));
+    const id = made.data.id;
+    const { rush_list: _, status: __, ...flat } = record({ meal_title: '分组套餐' });
+    const held = (await me.postJson<Detail>('meal/detail', { uid, id })).data.dish_list;
+    // saved unchanged from the package editor: the groups are as they were
+    expect(await me.postJson('meal/oper', { ...flat, id, dish_list: held })).toMatchObject({ status: 0 });
+    expect((await me.postJson<Detail>('meal/detail', { uid, id })).data.rush_list).toEqual(groups);
+    // 口水鸡 taken out (凉菜 choose 2 of what is left), a dish added by hand
+    const changed = [...held.filter((d) => d.name !== '口水鸡'), { name: '米饭', price: '2', unit: '1碗' }];
+    expect(await me.postJson('meal/oper', { ...flat, id, dish_list: changed })).toMatchObject({ status: 0 });
+    const d = (await me.postJson<Detail>('meal/detail', { uid, id })).data;
+    expect(d.rush_list.map((g) => [g.name, g.select, g.rush.map((r) => r.rush_name)])).toEqual([
+      ['凉菜', 2, ['夫妻肺片', '拍黄瓜']],
+      ['饮品', 1, ['酸梅汤']],
+      ['套餐菜品', 1, ['米饭']],
+    ]);
+    expect(d.dish_list).toEqual(changed);
+  });
+
   it.each([
     [{ meal_title: '' }, '套餐标题不能为空'],
     [{ real_money: '' }, '套餐价格不能为空'],

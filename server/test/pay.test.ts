@@ -39,7 +39,7 @@ describe('withdrawal records', () => {
     expect(p1).toMatchObject({ listView: 1, listPage: 2 });
     expect(p1.list).toHaveLength(10);
     expect(p1.list[0].created_at > p1.list[9].created_at).toBe(true);
-    expect(p1.list[0]).toMatchObject({ status_str: '审核中', total_money: '1000.00', rate_money: '50.00' });
+    expect(p1.list[0]).toMatchObject({ status_str: '审核中', total_money: '500.00', rate_money: '25.00' });
     const p2 = await cashlog(2);
     expect(p2).toMatchObject({ listView: 2, listPage: 2 });
     expect(p2.list).toHaveLength(4);

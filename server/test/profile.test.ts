@@ -8,7 +8,7 @@ describe('user/udata', () => {
     for (const uid of [s.demo.merchant.uid, s.demo.merchant.id]) {
       const res = await me.post('user/udata', { uid, token: '', deviceId: 'd' });
       expect(res.status).toBe(0);
-      expect(res.data).toMatchObject({ uid: s.demo.merchant.uid, i_money: 3268.5 });
+      expect(res.data).toMatchObject({ uid: s.demo.merchant.uid, i_money: 3060.3 });
     }
   });
 

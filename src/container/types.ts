@@ -73,6 +73,8 @@ export interface ActionSheetOptions {
   cancelTitle?: string;
   destructiveTitle?: string;
   buttons: string[];
+  /** the button drawn highlighted, counted from 1 like the answer; none when left out */
+  highlighted?: number;
 }
 
 export interface ProgressOptions {
@@ -94,6 +96,8 @@ export interface DatePickerOptions {
   title?: string;
   /** "YYYY-MM-DD" or "HH:mm" */
   date?: string;
+  /** dates only: the earliest day offered, "YYYY-MM-DD"; the picker's own range when left out */
+  minDate?: string;
 }
 
 export interface ListPickerColumn {

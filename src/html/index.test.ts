@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, MERCHANT, ok, QUIET_TABS, quietTab, refuse, type TestAppOptions, unreachable } from '@test/harness';
 import { BRAND_RED } from '@/script/kit/theme';
+import { sendEvent } from '@/script/names/events';
 import { FIGURES_WAIT_MS, type HomeModel } from './index';
 
 async function homeWindow(o: TestAppOptions & { record?: Record<string, unknown> } = {}) {
@@ -48,6 +49,14 @@ describe('main window: start', () => {
     const { m } = await homeWindow({ record });
     expect(m.titles[0]).toBe('开业大吉');
     expect(m.pop).toBe(true);
+  });
+
+  it('a shop save stores the renamed shop and broadcasts update: tab 0 takes the new name', async () => {
+    const { h, m } = await homeWindow();
+    h.storage.set('UserData', { ...MERCHANT, store_title: '老街面馆（新店）' });
+    sendEvent(h.page('home').ctx, 'update');
+    await h.settle();
+    expect(m.titles[0]).toBe('老街面馆（新店）');
   });
 
   it('reads is_shop as the text "1" like the number, as every tab does', async () => {

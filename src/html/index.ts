@@ -11,6 +11,7 @@ import { startShopDetail } from '@/script/domain/shopdetail';
 import { type AlertTarget, createOrderAlert } from '@/script/domain/orderalert';
 import { createPoller } from '@/script/kit/poller';
 import { MSG_POLL_MS } from '@/script/names/config';
+import { onEvent } from '@/script/names/events';
 
 /** Header below the status bar and footer above the bottom inset, in px. */
 export const HEADER_H = 50;
@@ -72,6 +73,8 @@ export function createHome(ctx: PageContext) {
       if (!hasShop(m.record)) m.pop = true;
       else m.titles[0] = String(m.record.store_title ?? '');
       ctx.setWinAttr({ slidBackEnabled: false });
+      // a shop save stores the new record and broadcasts: the title takes the shop's new name
+      onEvent(ctx, 'update', () => m.takeRecord());
       // the tabs are built once the figures have come, so that the home tab is drawn once, with
       // them; a slow answer keeps them waiting no longer than FIGURES_WAIT_MS. Built ahead, they
       // are there already: the figures fill the home tab where it stands.
@@ -92,6 +95,11 @@ export function createHome(ctx: PageContext) {
       } else {
         ctx.onHost('appintent', (v) => m.noticeJump(extraOf(v)));
       }
+    },
+
+    takeRecord() {
+      m.record = readMerchant(ctx) as MerchantRecord;
+      if (hasShop(m.record)) m.titles[0] = String(m.record.store_title ?? '');
     },
 
     dispose() {

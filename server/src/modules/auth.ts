@@ -232,8 +232,15 @@ async function userMobileBind(ctx: Ctx): Promise<Envelope> {
   const user = findUserByMobile(db, mobile);
   if (user && !user.merchant_id) return ctx.refuse('该手机号不能绑定商户账号');
   if (!user && password.length < PASSWORD_MIN) return ctx.refuse('登录密码位数不小于6位');
-  if (!ctx.backend.sms.verify(mobile, 'bind', code)) return ctx.refuse(BAD_CODE);
-  if (user && !(await verifyPassword(password, user.password_hash))) return ctx.refuse('密码错误');
+  // The code is checked first but spent only once the password is right: a mistyped password
+  // leaves the merchant's code valid (a wrong try counts against it, so it bounds the guesses).
+  const sms = ctx.backend.sms;
+  if (sms.check(mobile, 'bind', code, { keep: true }) !== 'ok') return ctx.refuse(BAD_CODE);
+  if (user && !(await verifyPassword(password, user.password_hash))) {
+    sms.countTry(mobile, 'bind');
+    return ctx.refuse('密码错误');
+  }
+  if (!sms.verify(mobile, 'bind', code)) return ctx.refuse(BAD_CODE);
   const userId = user?.id ?? createMerchant(db, { mobile, passwordHash: await hashPassword(password) });
   stmt(db, 'UPDATE external_accounts SET user_id = ? WHERE id = ?').run(userId, external.id);
   ctx.login(userId);

@@ -83,6 +83,10 @@ export function addOrder(db: Db, o: NewOrder): number {
   return Number(info.lastInsertRowid);
 }
 
+/**
+ * Books a turnover entry and the same sum into the shop's merchant's balance; callers run it inside
+ * their transaction, so the two never part.
+ */
 export function addIncome(db: Db, storeId: number, orderId: number | null, title: string, cents: number, at: string): void {
   stmt(db, 'INSERT INTO food_income (store_id, order_id, title, money_cents, create_at) VALUES (?, ?, ?, ?, ?)').run(
     storeId,
@@ -91,6 +95,7 @@ export function addIncome(db: Db, storeId: number, orderId: number | null, title
     cents,
     at,
   );
+  stmt(db, 'UPDATE merchants SET balance = ROUND(balance + ?, 2) WHERE id = (SELECT merchant_id FROM stores WHERE id = ?)').run(cents / 100, storeId);
 }
 
 function incomeTitle(o: { type: number; title: string }): string {

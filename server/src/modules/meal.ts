@@ -156,8 +156,10 @@ function flatDishes(ctx: Ctx, list: unknown): FlatDish[] {
 }
 
 /** The flat form of dish groups, for the package screens: one line per dish, portions in the unit. */
+const flatDish = (d: Dish): FlatDish => ({ name: d.rush_name, price: d.rush_price, unit: `${d.rush_num}${d.rush_unit}` });
+
 export function flatten(groups: DishGroup[]): FlatDish[] {
-  return groups.flatMap((g) => g.rush.map((d) => ({ name: d.rush_name, price: d.rush_price, unit: `${d.rush_num}${d.rush_unit}` })));
+  return groups.flatMap((g) => g.rush.map(flatDish));
 }
 
 /** Dish groups of a flat list: one group where every dish is given; "2份" becomes 2 of "份". */
@@ -167,6 +169,35 @@ export function grouped(dishes: FlatDish[]): DishGroup[] {
     return { rush_name: d.name, rush_price: d.price, rush_unit: m ? m[2] : d.unit, rush_num: m ? Math.max(1, Number(m[1])) : 1 };
   });
   return [{ name: FLAT_GROUP, select: rush.length, rush }];
+}
+
+/**
+ * A flat list saved over a grouped set meal: every group keeps the dishes still listed (its
+ * choose-count no higher than what it has left), and dishes new to the list join the flat group.
+ */
+export function regroup(held: DishGroup[], dishes: FlatDish[]): DishGroup[] {
+  const key = (d: FlatDish) => `${d.name}\u0000${d.price}\u0000${d.unit}`;
+  const left = new Map<string, number>();
+  for (const d of dishes) left.set(key(d), (left.get(key(d)) ?? 0) + 1);
+  const take = (d: FlatDish) => {
+    const n = left.get(key(d)) ?? 0;
+    if (n > 0) left.set(key(d), n - 1);
+    return n > 0;
+  };
+  const kept = held
+    .map((g) => {
+      const rush = g.rush.filter((d) => take(flatDish(d)));
+      return { ...g, select: Math.min(Number(g.select) || 0, rush.length), rush };
+    })
+    .filter((g) => g.rush.length > 0);
+  const added = dishes.filter(take);
+  if (added.length === 0) return kept;
+  const [extra] = grouped(added);
+  const flat = kept.find((g) => g.name === FLAT_GROUP);
+  if (!flat) return [...kept, extra];
+  flat.rush.push(...extra.rush);
+  flat.select = flat.rush.length;
+  return kept;
 }
 
 function parseList<T>(json: string): T[] {
@@ -530,7 +561,7 @@ function mealOper(ctx: Ctx): Envelope {
     dishes = flatten(groups);
   } else {
     dishes = flatDishes(ctx, listField(ctx, 'dish_list', '套餐菜品'));
-    groups = grouped(dishes);
+    groups = existing ? regroup(parseList<DishGroup>(existing.rush_list), dishes) : grouped(dishes);
   }
   const status = ctx.int('status', { label: '上架状态', default: existing?.status ?? 1, min: 1, max: 2 });
   const values = {

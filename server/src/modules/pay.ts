@@ -51,22 +51,25 @@ function listed(r: CashRow): Record<string, unknown> {
   };
 }
 
-/** Days ago, amount in yuan, card position (-1 Alipay), state, failure reason. */
+/**
+ * Days ago, amount in yuan, card position (-1 Alipay), state, failure reason. Together less than the
+ * seeded turnover: the balance is what the turnover booked less what was paid out or is under review.
+ */
 const HISTORY: [number, number, number, number, string][] = [
-  [62, 2000, 0, 1, ''],
-  [58, 500, -1, 1, ''],
-  [51, 1500, 1, 1, ''],
-  [47, 800, -1, 1, ''],
-  [43, 3000, 0, 1, ''],
-  [39, 1200, 2, 2, '银行卡户名与实名认证信息不一致，款项已退回余额'],
-  [38, 1200, 0, 1, ''],
-  [31, 600, -1, 1, ''],
-  [26, 2500, 1, 1, ''],
-  [20, 900, -1, 1, ''],
-  [15, 1800, 0, 1, ''],
-  [9, 300, -1, 1, ''],
-  [4, 2200, 3, 1, ''],
-  [1, 1000, 0, 0, ''],
+  [21, 800, 0, 1, ''],
+  [19, 300, -1, 1, ''],
+  [18, 600, 1, 1, ''],
+  [16, 400, -1, 1, ''],
+  [15, 1000, 0, 1, ''],
+  [13, 500, 2, 2, '银行卡户名与实名认证信息不一致，款项已退回余额'],
+  [12, 500, 0, 1, ''],
+  [10, 200, -1, 1, ''],
+  [8, 900, 1, 1, ''],
+  [6, 300, -1, 1, ''],
+  [5, 600, 0, 1, ''],
+  [3, 100, -1, 1, ''],
+  [2, 700, 3, 1, ''],
+  [1, 500, 0, 0, ''],
 ];
 
 // One path, two steps: without a code the request is checked and a code is sent to the
@@ -139,7 +142,7 @@ function payCashlog(ctx: Ctx): Envelope {
 
 export default defineModule({
   name: 'pay',
-  seedAfter: ['bank'],
+  seedAfter: ['bank', 'food-orders'],
   schema: [
     `CREATE TABLE IF NOT EXISTS withdrawals (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -155,11 +158,17 @@ export default defineModule({
     `CREATE INDEX IF NOT EXISTS withdrawals_merchant ON withdrawals(merchant_id, id)`,
   ],
   seed(db, demo) {
-    const add = stmt(
+    const insert = stmt(
       db,
       `INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const payOut = stmt(db, 'UPDATE merchants SET balance = ROUND(balance - ?, 2) WHERE id = ?');
+    // A failed withdrawal went back to the balance; paid and pending ones left it.
+    const add = (merchantId: number, bankId: number, title: string, cents: number, fee: number, status: number, remark: string, at: string) => {
+      insert.run(merchantId, bankId, title, cents, fee, status, remark, at);
+      if (status !== 2) payOut.run(cents / 100, merchantId);
+    };
     const cardsOf = (merchantId: number) =>
       stmt(db, 'SELECT id, bank_name, bank_card FROM bank_cards WHERE merchant_id = ? ORDER BY id').all(merchantId) as BankCard[];
     const day = 24 * 3600 * 1000;
@@ -168,10 +177,10 @@ export default defineModule({
     HISTORY.forEach(([daysAgo, amount, cardAt, status, remark], i) => {
       const card = cardAt >= 0 ? cards[cardAt % cards.length] : undefined;
       const cents = amount * 100;
-      add.run(demo.merchant.id, card?.id ?? 0, card ? cardTitle(card) : '提现至支付宝', cents, feeOf(cents), status, remark, at(daysAgo, i));
+      add(demo.merchant.id, card?.id ?? 0, card ? cardTitle(card) : '提现至支付宝', cents, feeOf(cents), status, remark, at(daysAgo, i));
     });
     const [theirs] = cardsOf(demo.otherMerchant.id);
-    if (theirs) add.run(demo.otherMerchant.id, theirs.id, cardTitle(theirs), 50000, feeOf(50000), 1, '', at(10, 0));
+    if (theirs) add(demo.otherMerchant.id, theirs.id, cardTitle(theirs), 5000, feeOf(5000), 1, '', at(10, 0));
   },
   register(api) {
     api.route('pay/alcash', payAlcash);

@@ -307,11 +307,11 @@ describe('dialog host', () => {
     expect(t.wrapper.findAll('.van-toast').map((e) => e.text())).toEqual(['短信发送成功']);
   });
 
-  it('answers questions one at a time with 1-based buttons', async () => {
+  it('answers questions one at a time with 1-based buttons; a sheet highlights the button it names', async () => {
     const t = setup();
     unmount = () => t.wrapper.unmount();
     const first = t.dialogs.confirm({ title: '缺少权限，将导致部分功能无法使用', msg: '请确认开启对应权限。', buttons: ['确定开启', '取消'] });
-    const second = t.dialogs.actionSheet({ title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消' });
+    const second = t.dialogs.actionSheet({ title: '请选择上传方式', buttons: ['拍照', '相册'], cancelTitle: '取消', highlighted: 2 });
     // the questions' Vant parts load with the first question
     await vi.waitFor(async () => {
       await flushPromises();
@@ -319,10 +319,13 @@ describe('dialog host', () => {
     });
     const dialog = t.wrapper.find('[data-dialog=alert]');
     expect(dialog.text()).toContain('请确认开启对应权限。');
+    // named by the element that holds its title
+    expect(dialog.find(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe('缺少权限，将导致部分功能无法使用');
     expect(t.wrapper.find('[data-dialog=sheet]').exists()).toBe(false);
     await dialog.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
     expect(await first).toBe(2);
     await t.settle();
+    expect(t.wrapper.findAll('.sheet-highlighted').map((b) => b.text())).toEqual(['相册']);
     const cancel = t.wrapper.find('.van-action-sheet__cancel');
     await cancel.trigger('click');
     expect(await second).toBe(3);
@@ -340,6 +343,7 @@ describe('dialog host', () => {
       expect(t.wrapper.find('[data-dialog=prompt]').exists()).toBe(true);
     });
     const dialog = t.wrapper.find('[data-dialog=prompt]');
+    expect(dialog.find(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe('请输入券码');
     expect(dialog.findAll('.btn.confirm').map((b) => b.text())).toEqual(['确定']);
     await dialog.find('.prompt-input').setValue('00012345');
     await dialog.find('.prompt-input').trigger('keydown', { key: 'Enter' });

@@ -42,8 +42,8 @@ export interface PromptAnswer {
 export type Question =
   | { id: number; kind: 'alert'; title: string; msg: string; buttons: string[]; resolve(i: number): void }
   | { id: number; kind: 'prompt'; title: string; msg: string; text: string; type: PromptOptions['type']; buttons: string[]; resolve(a: PromptAnswer): void }
-  | { id: number; kind: 'sheet'; title: string; buttons: string[]; cancel: string; destructive: string; resolve(i: number): void }
-  | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; resolve(d: DatePick | null): void }
+  | { id: number; kind: 'sheet'; title: string; buttons: string[]; cancel: string; destructive: string; highlighted: number; resolve(i: number): void }
+  | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; min: string; resolve(d: DatePick | null): void }
   | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; rows?: number; confirm: string; cancelText: string; resolve(v: number[] | null): void };
 
 const CANCEL_LABELS = new Set(['取消', '关闭', '返回']);
@@ -90,6 +90,12 @@ export function startValues(type: 'date' | 'time', given: string | undefined, no
   const m = /^(\d{1,2}):(\d{1,2})/.exec(given ?? '');
   if (m && +m[1] < 24 && +m[2] < 60) return [pad(+m[1]), pad(+m[2])];
   return [pad(now.getHours()), pad(now.getMinutes())];
+}
+
+/** The earliest day of a date picker ("YYYY-MM-DD"), or null for the picker's own range. */
+export function minDateOf(min: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(min);
+  return m ? new Date(+m[1], +m[2] - 1, +m[3]) : null;
 }
 
 /** The picked wheel values as the host hands them over. */
@@ -149,6 +155,7 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
         buttons: o.buttons,
         cancel: o.cancelTitle ?? '取消',
         destructive: o.destructiveTitle ?? '',
+        highlighted: o.highlighted ?? 0,
         resolve,
       })),
     showProgress(o) {
@@ -158,7 +165,7 @@ export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState }
       state.progress = null;
     },
     datePicker: (o) =>
-      ask<DatePick | null>((id, resolve) => ({ id, kind: 'date', type: o.type, title: o.title ?? '', value: startValues(o.type, o.date), resolve })),
+      ask<DatePick | null>((id, resolve) => ({ id, kind: 'date', type: o.type, title: o.title ?? '', value: startValues(o.type, o.date), min: o.minDate ?? '', resolve })),
     listPicker: (o) =>
       ask<number[] | null>((id, resolve) => ({
         id,

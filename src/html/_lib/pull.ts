@@ -11,3 +11,12 @@ export const MEAL_PULL: RefreshHeaderOptions = {
   textColor: '#333',
   loadingImg: loadingPicture,
 };
+
+// The clerk list's header: the same grey and texts, without the picture.
+export const GREY_PULL: RefreshHeaderOptions = {
+  textDown: '下拉刷新...',
+  textUp: '松开刷新...',
+  showTime: true,
+  bgColor: '#f4f5f9',
+  textColor: '#333',
+};

@@ -1,5 +1,6 @@
 // Phone binding: the content frame that binds a mobile number to a WeChat or Alipay account.
 import { reactive } from 'vue';
+import { mobileText } from '@/script/kit/digits';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCountdown } from '@/script/feedback/countdown';
@@ -37,7 +38,7 @@ export function createBindPhone(ctx: PageContext) {
     /** "获取验证码": the number is checked first; the countdown runs only for a request that goes out. */
     async getCode() {
       if (m.countdown.running) return;
-      const mobile = m.mobile.trim();
+      const mobile = mobileText(m.mobile);
       if (!mobile) return toast('请输入手机号');
       m.countdown.start();
       await user.sumSends(mobile, BIND_CODE_TYPE, (answer) => {
@@ -47,12 +48,12 @@ export function createBindPhone(ctx: PageContext) {
 
     /** "绑定", sent once. */
     bind() {
-      if (!m.mobile) return toast('请输入手机号');
+      if (!mobileText(m.mobile)) return toast('请输入手机号');
       if (!m.code) return toast('请输入验证码');
       if (!m.password) return toast('请输入密码');
       return m.once.run(async () => {
         let done = false;
-        await user.bindPhone({ id: params.id, mobile: m.mobile, code: m.code, password: m.password, type: params.tp }, (answer) => {
+        await user.bindPhone({ id: params.id, mobile: mobileText(m.mobile), code: m.code, password: m.password, type: params.tp }, (answer) => {
           if (answer.error !== 0) return toast(refusalText(answer) || FAILED_TEXT);
           done = m.bound(answer);
         });

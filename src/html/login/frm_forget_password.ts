@@ -1,5 +1,6 @@
 // Password reset form.
 import { reactive } from 'vue';
+import { mobileText } from '@/script/kit/digits';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { paths } from '@/script/names/config';
@@ -54,7 +55,7 @@ export function createForget(ctx: PageContext) {
       return false;
     }
     let reset = false;
-    const fields = { code_id: m.sender.codeId, code: m.code, mobile: m.mobile, login_password: m.password };
+    const fields = { code_id: m.sender.codeId, code: m.code, mobile: mobileText(m.mobile), login_password: m.password };
     await ajaxRequest(paths.user.forget_password, 'post', fields, (answer) => {
       if (answer.status !== 0) {
         toastRefusal(ctx, answer);

@@ -1,5 +1,6 @@
 // Registration form.
 import { reactive } from 'vue';
+import { mobileText } from '@/script/kit/digits';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { useApp } from '@/script/app';
 import { createCodeSender, formProblem, openAttach } from './_lib/code';
@@ -72,7 +73,7 @@ export function createRegist(ctx: PageContext) {
       {
         code_id: m.sender.codeId,
         code: m.code,
-        mobile: m.mobile,
+        mobile: mobileText(m.mobile),
         spread: m.spread,
         login_password: m.password,
         // no screen writes the region: these go out empty

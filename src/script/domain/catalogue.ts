@@ -201,9 +201,25 @@ export async function fetchCategories(ctx: PageContext, api: Direct, storeId: un
  * names held, the add call. On success the screen holds the shop's whole list after the addition and
  * the goods list reloads its categories. Resolves whether a category was added.
  */
+/** Longest category name the backend keeps, in characters. */
+export const CATEGORY_NAME_MAX = 20;
+
+/** What is wrong with a typed category name, before it is sent; null when nothing is. */
+export function categoryNameProblem(typed: string): string | null {
+  const name = typed.trim();
+  if (name === '') return '分类名称不能为空';
+  if ([...name].length > CATEGORY_NAME_MAX) return `分类名称不能超过${CATEGORY_NAME_MAX}个字`;
+  return null;
+}
+
 export async function addCategoryTo(ctx: PageContext, api: Direct, uid: unknown, holder: { classlist: CategoryRecord[] }): Promise<boolean> {
   const a = await ctx.ui.prompt({ title: '请输入要添加的分类名称', buttons: ['确定', '取消'] });
   if (a.buttonIndex !== 1 || a.text === '') return false;
+  const problem = categoryNameProblem(a.text);
+  if (problem) {
+    toast(ctx, problem, 'middle');
+    return false;
+  }
   if (holder.classlist.some((c) => c.name === a.text)) {
     toast(ctx, '该分类已存在', 'middle');
     return false;

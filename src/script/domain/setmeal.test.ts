@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RushEntry } from './catalogue';
 import { showFigure } from '../kit/decimal';
-import { type DishGroup, highestCounterPrice, incompleteGroup, splitExpire } from './setmeal';
+import { type DishGroup, highestCounterPrice, incompleteGroup, soldCount, splitExpire } from './setmeal';
 
 const dish = (rush_name: string, rush_price: number | string, rush_num?: number): RushEntry =>
   ({ rush_name, rush_price, rush_unit: '份', ...(rush_num === undefined ? {} : { rush_num }) }) as RushEntry;
@@ -48,5 +48,14 @@ describe('set-meal helpers', () => {
     expect(incompleteGroup([group(1, dish('a', 1)), { ...group(1), name: '' }, group(0)])).toBe(1);
     expect(incompleteGroup([group(1), group(undefined)])).toBe(1);
     expect(incompleteGroup([group(2)])).toBe(-1);
+  });
+
+  it.each([
+    ['the sold count when the answer carries it', { meal_count: 50, sell_count: 7 }, '7'],
+    ['none sold yet is 0, not the quantity on offer', { meal_count: 50, sell_count: 0 }, '0'],
+    ['the quantity on offer when it does not', { meal_count: 50 }, '50'],
+    ['an empty sold count counts as missing', { meal_count: '50', sell_count: '' }, '50'],
+  ])('套餐销量 shows %s', (_, card, shown) => {
+    expect(soldCount(card)).toBe(shown);
   });
 });

@@ -35,6 +35,12 @@ export interface SetMealSummary {
   [field: string]: unknown;
 }
 
+/** The sold count a card shows: `sell_count` when the answer carries it, the quantity on offer otherwise. */
+export function soldCount(c: Pick<SetMealSummary, 'meal_count' | 'sell_count'>): string {
+  const sold = c.sell_count;
+  return sold !== undefined && sold !== null && sold !== '' ? String(sold) : textOf(c.meal_count);
+}
+
 /** The `meal/detail` answer's data as the editors read it. */
 export interface SetMealDetail {
   meal_title?: unknown;
@@ -139,6 +145,24 @@ export interface Deadline {
 export const deadlineSet = (f: Deadline): boolean =>
   !blank(f.packagedeadlineDate) && f.packagedeadlineDate !== DATE_UNSET && !blank(f.packagedeadlineTime) && f.packagedeadlineTime !== TIME_UNSET;
 
+export const PAST_DEADLINE = '套餐过期时间不能早于当前时间';
+
+/** The end of sale lies before `now` (to the minute): no set meal is put up already over. */
+export function deadlinePast(f: Deadline, now = new Date()): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(f.packagedeadlineDate.trim());
+  const t = /^(\d{1,2}):(\d{1,2})$/.exec(f.packagedeadlineTime.trim());
+  if (!m || !t) return false;
+  const end = new Date(+m[1], +m[2] - 1, +m[3], +t[1], +t[2]);
+  return end.getTime() < now.getTime() - (now.getTime() % 60_000);
+}
+
+/** A new end date starts this far ahead, so a confirmed picker never ends a sale today. */
+const END_DATE_AHEAD_DAYS = 30;
+
+function dayOfDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 function errorText(e: unknown): string {
   if (e instanceof Error) return JSON.stringify({ message: e.message });
   try {
@@ -149,8 +173,13 @@ function errorText(e: unknown): string {
 }
 
 async function pick(ctx: Pick<PageContext, 'ui'>, type: 'date' | 'time', title: string, current: string, unset: string): Promise<DatePick | null> {
+  const given = blank(current) || current === unset ? undefined : current;
+  const now = new Date();
+  // dates: none before today, and a new one starts a month ahead
+  const dates =
+    type === 'date' ? { minDate: dayOfDate(now), date: given ?? dayOfDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + END_DATE_AHEAD_DAYS)) } : { date: given };
   try {
-    return await ctx.ui.datePicker({ type, title, date: blank(current) || current === unset ? undefined : current });
+    return await ctx.ui.datePicker({ type, title, ...dates });
   } catch (e) {
     await ctx.ui.alert({ msg: errorText(e) });
     return null;

@@ -2,6 +2,15 @@
 import type { PageContext } from '@/container/page';
 import { createDirect, noAnswer } from '../calls/direct';
 import { shopDetailCall } from './shopdetail';
+import { hasShop, readMerchant } from '../store/merchant';
+
+/** What a management screen says to a merchant without a shop, the words voucher verification gets. */
+export const NO_SHOP_TEXT = '您还没有店铺';
+
+/** The stored merchant has no shop: a management screen shows NO_SHOP_TEXT and loads nothing. */
+export function withoutShop(ctx: Pick<PageContext, 'storage'>): boolean {
+  return !hasShop(readMerchant(ctx));
+}
 
 /** The merchant's shop as `user/shopDetail` answers it; the dashboards read a few fields. */
 export interface ShopRecord {

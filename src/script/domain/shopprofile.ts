@@ -40,19 +40,27 @@ export function photoList(v: unknown): PhotoEntry[] {
     .map((e) => ({ fileUrl: e.fileUrl as string, title: typeof e.title === 'string' ? e.title : '' }));
 }
 
+/** JSON text as a value, or undefined when it does not read. */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * A photo list stored as JSON text. The text is read as JSON as it is: an escaped "\/" is a "/"
- * there already, and stripping backslashes would break escaped quotes in titles. Unreadable text
- * is an empty list.
+ * A photo list stored as JSON text. The text is read as JSON as it is first: an escaped "\/" is a
+ * "/" there already, and stripping backslashes would break escaped quotes in titles. Text with
+ * escaped quotes around its keys (`[{\"fileUrl\":…}]`) does not read so; it is read once more
+ * with the backslashes removed. Text that reads neither way is an empty list.
  */
 export function parsePhotoText(text: unknown): PhotoEntry[] {
   if (Array.isArray(text)) return photoList(text);
   if (typeof text !== 'string' || text.trim() === '') return [];
-  try {
-    return photoList(JSON.parse(text));
-  } catch {
-    return [];
-  }
+  const v = readJson(text);
+  if (Array.isArray(v)) return photoList(v);
+  return photoList(readJson(text.replace(/\\/g, '')));
 }
 
 /** The ranges of a list in the stored form; anything else is left out. */

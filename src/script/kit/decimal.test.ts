@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { decimalText, placesOf, readDecimal, roundFigure, showFigure } from './decimal';
+import { mobileText } from './digits';
+
+describe('mobile numbers as typed or pasted', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    [' 138-0013-8000 ', '13800138000'],
+    ['１３８\u3000００１３\u3000８０００', '13800138000'],
+    ['138－0013－8000', '13800138000'],
+    ['1380013800a', '1380013800a'],
+    [undefined, ''],
+  ])('%j is checked as %j', (typed, text) => {
+    expect(mobileText(typed)).toBe(text);
+  });
+});
 
 describe('numbers typed into decimal fields', () => {
   it.each([
@@ -21,6 +36,9 @@ describe('numbers typed into decimal fields', () => {
     [null, '', null],
     [undefined, '', null],
     [7, '7', 7],
+    ['３８．５', '38.5', 38.5],
+    ['１２', '12', 12],
+    ['\u3000８\u3000', '8', 8],
   ])('%j counts as %j (%s)', (typed, text, value) => {
     expect(decimalText(typed)).toBe(text);
     expect(readDecimal(typed)).toBe(value);

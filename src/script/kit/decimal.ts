@@ -1,16 +1,19 @@
 // Decimal figures: one parser for what is typed into decimal fields, one display rule for totals,
 // rates and money, and one rounding for figures sent from a computed value.
 
+import { asciiDigits } from './digits';
+
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const SIGNIFICANT = 12;
 
 /**
  * The text of a decimal field as it counts: blanks at either end trimmed, every "e"/"E" removed,
- * and the empty text when what is left does not read as a number.
+ * full-width digits and point read as ASCII, and the empty text when what is left does not read
+ * as a number.
  */
 export function decimalText(typed: unknown): string {
   if (typed === undefined || typed === null) return '';
-  const t = String(typed).trim().replace(/[eE]/g, '');
+  const t = asciiDigits(String(typed).trim().replace(/[eE]/g, ''));
   return NUMBER_TEXT.test(t) ? t : '';
 }
 

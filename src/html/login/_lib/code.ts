@@ -1,5 +1,6 @@
 // What the registration and password-reset forms share: the SMS code sender and the form checks.
 import { reactive } from 'vue';
+import { mobileText } from '@/script/kit/digits';
 import type { PageContext } from '@/container/page';
 import { createCountdown } from '@/script/feedback/countdown';
 import { createSendOnce } from '@/script/feedback/sendonce';
@@ -69,7 +70,7 @@ export function createCodeSender(ctx: PageContext, user: User, type: CodeType) {
   });
 
   async function request(input: string): Promise<void> {
-    const mobile = input.replace(/\s/g, '');
+    const mobile = mobileText(input);
     if (!mobile) return ctx.ui.toast(toastOf('请输入手机号码！', TOAST.middle));
     if (!REQUEST_RULE.test(mobile)) return ctx.ui.toast(toastOf('您输入的手机号错误！', TOAST.middle));
     if (s.sends >= MAX_SENDS) return ctx.ui.toast(toastOf('发送验证码已达到上限', TOAST.bottom));
@@ -105,7 +106,7 @@ export interface FormInput {
 
 /** The form checks shared by registration and reset, in their order; null when all pass. */
 export function formProblem(f: FormInput): string | null {
-  if (!SUBMIT_RULE.test(f.mobile)) return '手机号码格式错误';
+  if (!SUBMIT_RULE.test(mobileText(f.mobile))) return '手机号码格式错误';
   if (!f.code) return '请输入验证码';
   if (!f.password) return '请输入登录密码';
   if (f.password.length < 6) return '登录密码位数不小于6位';

@@ -1,6 +1,7 @@
 // Reviews of the shop, ten at a time: approve a waiting review for display, or delete it.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { alertRefusal, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
 import { refusalText } from '@/script/calls/envelope';
@@ -67,6 +68,8 @@ export function createFrmCommentset(ctx: PageContext) {
   });
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     shopdata: shop,
 
     get list(): ReviewRecord[] {
@@ -81,6 +84,7 @@ export function createFrmCommentset(ctx: PageContext) {
     },
 
     ready() {
+      if (m.noShop) return;
       void list.refresh();
       ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.refresh());
       onScrollBottom(ctx, () => void list.loadMore(), 0);

@@ -17,7 +17,7 @@ function goodsByType(call: { body?: Record<string, unknown> }) {
 }
 
 async function goodsList(o: { storage?: Record<string, unknown>; script?: (h: ReturnType<typeof createTestApp>) => void } = {}) {
-  const h = createTestApp({ storage: { UserData: { uid: 5, id: 6 }, ...o.storage } });
+  const h = createTestApp({ storage: { UserData: { uid: 5, id: 6, is_shop: 1 }, ...o.storage } });
   h.backend.on('food/food', goodsByType).on('food/cate', ok(CATES)).on('food/unit', ok(UNITS));
   o.script?.(h);
   await h.open('Commodityset', 'html/merchant/commodityset/win_commodityset', { shopdata: SHOP });

@@ -2,6 +2,7 @@
 // into the goods editor and the category manager; it caches the categories and units they need.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import {
   type CategoryGroup,
   type CategoryRecord,
@@ -36,6 +37,8 @@ export function createFrmCommodityset(ctx: PageContext) {
   /** the categories were read (from the backend or the cache) */
   let cateKnown = false;
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     listdata: [] as CategoryGroup[],
     nonedata: [] as CategoryGroup[],
     showunit: {} as UnitNames,
@@ -59,6 +62,7 @@ export function createFrmCommodityset(ctx: PageContext) {
     },
 
     ready() {
+      if (m.noShop) return;
       const p = ctx.params.shopdata;
       m.shopdata = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
       void m.getshopcommodity();

@@ -1,6 +1,7 @@
 // Coupon list: the shop's coupons as cards that swipe open to "删除".
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import type { Params } from '@/container/types';
 import { alertMessage, call } from '@/script/calls/call';
 import { createDirect } from '@/script/calls/direct';
@@ -31,6 +32,8 @@ export function createFrmCoupon(ctx: PageContext) {
   const loads = newestWins();
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     /** the shop record, passed as the page parameters themselves */
     shopdata: ctx.params as Params,
     list: [] as Coupon[],
@@ -45,6 +48,7 @@ export function createFrmCoupon(ctx: PageContext) {
     },
 
     ready() {
+      if (m.noShop) return;
       // horizontal swipes belong to the cards
       ctx.setWinAttr({ slidBackEnabled: false });
       void m.getlist();

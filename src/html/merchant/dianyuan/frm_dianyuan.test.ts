@@ -22,6 +22,7 @@ describe('clerk list: the flags through load, load-more and end', () => {
   it('loads with the merchant\'s uid as seller under a non-modal indicator, then pages on to the end', async () => {
     const { h, m, flags } = await clerks();
     expect(h.page('Dianyuan').def).toMatchObject({ title: '店员通', right: { text: '添加' } });
+    expect(h.page('Dianyuan', 'frm_dianyuan').refresh?.options).toEqual({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true, bgColor: '#f4f5f9', textColor: '#333' });
     const first = h.backend.lastTo('clerk/list')!;
     expect(first.values).toMatchObject({ seller_id: 12, uid: 12, token: 'tk' });
     expect(first.values.pageNum).toBeUndefined();
@@ -143,7 +144,7 @@ describe('clerk list: the flags through load, load-more and end', () => {
 });
 
 describe('clerk list: deleting', () => {
-  it('asks, sends seller and clerk once, then loads the list again', async () => {
+  it('asks, sends seller and clerk once, says "删除成功", then loads the list again', async () => {
     const { h, m } = await clerks();
     h.backend.on('clerk/del', { answer: { status: 0, message: '删除成功' }, delay: 50 });
     h.ui.will('confirm', 1);
@@ -155,6 +156,7 @@ describe('clerk list: deleting', () => {
     expect(h.ui.last('confirm')).toEqual({ kind: 'confirm', title: '确认删除吗？', buttons: ['确定', '取消'] });
     expect(h.backend.to('clerk/del').map((c) => [c.body, c.timeout])).toEqual([[{ seller_id: 12, clerk_id: 1 }, 30]]);
     expect(m.list.map((c) => c.id)).toEqual([2, 3]);
+    expect(h.ui.shown.filter((s) => s.kind === 'toast')).toEqual([{ kind: 'toast', msg: '删除成功', duration: 2000, location: 'bottom' }]);
   });
 
   it('a refusal toasts its message and changes nothing; no answer shows the 错误码 alert; "取消" sends nothing', async () => {

@@ -1,6 +1,8 @@
 // Clerk list: the shop's clerks, paged by the backend's page counters, with delete and reload.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
+import { GREY_PULL } from '@/html/_lib/pull';
 import type { HttpFailure } from '@/container/types';
 import { useApp } from '@/script/app';
 import { authRequest } from '@/script/calls/authcall';
@@ -53,6 +55,8 @@ export function createFrmDianyuan(ctx: PageContext) {
   }
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     get list(): Clerk[] {
       return list.items;
     },
@@ -80,7 +84,8 @@ export function createFrmDianyuan(ctx: PageContext) {
     deleting,
 
     ready() {
-      ctx.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true }, () => void m.init({ pull: true }));
+      if (m.noShop) return;
+      ctx.setRefreshHeader(GREY_PULL, () => void m.init({ pull: true }));
       onScrollBottom(ctx, () => void m.loadMore(), LIST_BOTTOM);
       onEvent(ctx, 'clerk', () => void m.init());
       void m.init();
@@ -127,6 +132,7 @@ export function createFrmDianyuan(ctx: PageContext) {
           toastRefusal(ctx, r.answer);
           return false;
         }
+        toast(ctx, '删除成功', 'bottom');
         void m.init();
         return true;
       });

@@ -103,6 +103,7 @@ describe('discount editor', () => {
     ['nothing', {}, '请先选择折扣比例！'],
     ['a rate only', { ratecheck: { name: '8', id: '14' } }, '请先选择折扣日期！'],
     ['no end time', { ...FULL, endingtime: '' }, '请先选择折扣时段'],
+    ['00:00 to 00:00', { ...FULL, startingtime: '00:00', endingtime: '00:00', ratenum: '5' }, '折扣时段的开始和结束不能相同'],
     ...['', '0', 'abc', '-5'].map((n): [string, Partial<FrmAdddiscountModel>, string] => [`count "${n}"`, { ...FULL, ratenum: n }, '请先输入折扣数量！']),
   ];
   it.each(checks)('%s: %s', async (_name, state, msg) => {

@@ -1,6 +1,7 @@
 // Discount list: the shop's rules by weekday, Monday first, each day folded until tapped.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import type { Params } from '@/container/types';
 import { useApp } from '@/script/app';
 import { alertRefusal, call } from '@/script/calls/call';
@@ -30,12 +31,15 @@ export function createFrmDiscountset(ctx: PageContext) {
   const loads = newestWins();
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     shopdata: (ctx.params.shopdata ?? null) as Params | null,
     list: [] as WeekDay[],
     /** the empty state */
     nodata: false,
 
     ready() {
+      if (m.noShop) return;
       if (m.shopdata) void m.getweekdata();
     },
 

@@ -6,7 +6,7 @@ const entries = (from: number, n: number): IncomeEntry[] =>
   Array.from({ length: n }, (_, i) => ({ title: `套餐收入${from + i}`, create_at: '2026-12-20 12:00', money: '88.00' }));
 
 async function open(answer: Outcome | ((c: Call) => Outcome)) {
-  const h = createTestApp({ storage: { UserData: { uid: 41, id: 9 } } });
+  const h = createTestApp({ storage: { UserData: { uid: 41, id: 9, is_shop: 1 } } });
   h.backend.on('food/storeIncome', answer);
   await h.open('Flow', 'html/merchant/flow/win_flow', {});
   return { h, m: h.model<FlowModel>('Flow', 'frm_flow') };

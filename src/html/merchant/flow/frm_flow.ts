@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { toastRefusal } from '@/script/calls/call';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { useApp } from '@/script/app';
 import { readMerchant } from '@/script/store/merchant';
 import { handledByLayer, wrapped } from '@/script/calls/authcall';
@@ -39,12 +40,15 @@ export function createFlow(ctx: PageContext) {
   });
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     list,
     get showEmpty(): boolean {
       return list.showEmpty;
     },
 
     ready() {
+      if (m.noShop) return;
       const bottom = onScrollBottom(ctx, () => {
         if (list.finished) return bottom.stop();
         void list.loadMore().then(() => {

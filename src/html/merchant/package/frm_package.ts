@@ -2,6 +2,7 @@
 // reloaded by the package editor after a save.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { MEAL_PULL } from '@/html/_lib/pull';
 import { createDirect } from '@/script/calls/direct';
 import { readMerchant } from '@/script/store/merchant';
@@ -30,6 +31,8 @@ export function createFrmPackage(ctx: PageContext) {
   });
 
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     deleting,
     get list(): SetMealSummary[] {
       return list.items;
@@ -43,6 +46,7 @@ export function createFrmPackage(ctx: PageContext) {
     },
 
     ready() {
+      if (m.noShop) return;
       ctx.setRefreshHeader(MEAL_PULL, () => void list.refresh({ pull: true, clear: true }));
       onScrollBottom(ctx, () => void list.loadMore(), 0);
       void m.first();

@@ -2,6 +2,7 @@
 // ways into the set-meal editor; reloads the tab a saved set meal sits in.
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
+import { withoutShop } from '@/script/domain/shop';
 import { MEAL_PULL } from '@/html/_lib/pull';
 import { createDirect } from '@/script/calls/direct';
 import { onEvent } from '@/script/names/events';
@@ -10,7 +11,7 @@ import { createPagedList, type PagedList } from '@/script/lists/pagedlist';
 import { type CountState, quotientRule } from '@/script/lists/pagerules';
 import { onScrollBottom, toastNoMore } from '@/script/lists/paging';
 import { createSendOnce } from '@/script/feedback/sendonce';
-import { deleteMeal, type SetMealSummary } from '@/script/domain/setmeal';
+import { deleteMeal, soldCount, type SetMealSummary } from '@/script/domain/setmeal';
 import { TOAST } from '@/script/feedback/toast';
 
 export type MealTab = 1 | 2;
@@ -28,6 +29,8 @@ export function createFrmPackageList(ctx: PageContext) {
   const merchant = readMerchant(ctx);
   const deleting = createSendOnce({ holdAfterSuccess: false });
   const m = reactive({
+    /** the merchant has no shop: the screen says so and loads nothing */
+    noShop: withoutShop(ctx),
     keyword: '',
     isUp: true,
     tabs: MEAL_TABS,
@@ -46,8 +49,10 @@ export function createFrmPackageList(ctx: PageContext) {
     get emptyText(): string {
       return MEAL_TABS[m.tab - 1].empty;
     },
+    sold: soldCount,
 
     ready() {
+      if (m.noShop) return;
       ctx.setRefreshHeader(MEAL_PULL, () => void m.pull());
       onScrollBottom(ctx, () => void m.loadMore(), 0);
       onEvent(ctx, 'reInit', (extra) => {

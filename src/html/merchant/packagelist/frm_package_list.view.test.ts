@@ -7,7 +7,7 @@ import EditorView from './addpackage/frm_add.vue';
 import type { FrmPackageListModel } from './frm_package_list';
 import type { FrmAddModel } from './addpackage/frm_add';
 
-const CARD = { id: 3, meal_title: '双人套餐', meal_img: '/m.png', expire_time: '2027-01-05 22:00', meal_count: 12, real_money: '68' };
+const CARD = { id: 3, meal_title: '双人套餐', meal_img: '/m.png', expire_time: '2027-01-05 22:00', meal_count: 12, sell_count: 5, real_money: '68' };
 
 describe('set-meal screens: what shows', () => {
   it('a card: its lines with a non-breaking space, the ribbon only off sale; "删除" does not open the editor, "编辑" does', async () => {
@@ -16,7 +16,7 @@ describe('set-meal screens: what shows', () => {
     await h.open('Package', 'html/merchant/packagelist/win_package_list');
     const m = h.model<FrmPackageListModel>('Package', 'frm_package_list');
     const w = mountView(ListView, m);
-    expect(w.findAll('.lines p').map((p) => p.text())).toEqual(['到期时间:\u00a02027-01-05 22:00', '套餐销量:\u00a012', '套餐价格:\u00a0￥68']);
+    expect(w.findAll('.lines p').map((p) => p.text())).toEqual(['到期时间:\u00a02027-01-05 22:00', '套餐销量:\u00a05', '套餐价格:\u00a0￥68']);
     expect(w.find('[data-ribbon]').exists()).toBe(false);
     h.ui.will('confirm', 2);
     await w.get('[data-btn=delete]').trigger('click');

@@ -95,6 +95,8 @@ describe('shop settings form: start-up', () => {
   it.each([
     ['escaped slashes', JSON.stringify(PHOTOS).replace(/\//g, '\\/'), PHOTOS],
     ['an escaped quote in a title', JSON.stringify([{ fileUrl: '/uploads/a.png', title: '老"街"' }]), [{ fileUrl: '/uploads/a.png', title: '老"街"' }]],
+    ['escaped quotes', JSON.stringify(PHOTOS).replace(/"/g, '\\"'), PHOTOS],
+    ['escaped quotes and slashes', JSON.stringify(PHOTOS).replace(/"/g, '\\"').replace(/\//g, '\\/'), PHOTOS],
     ['unreadable text', '[{"fileUrl":', []],
     ['a list that is no list', '{"fileUrl":"/uploads/a.png"}', []],
     ['empty text', '', []],
@@ -143,6 +145,11 @@ describe('shop settings form: checks', () => {
   it.each<[string, Partial<ShopForm>, string | null]>([
     ['no name', { shopname: '' }, '店铺名称不能为空！'],
     ['no phone', { tel: '' }, '店铺电话不能为空！'],
+    ['a phone that is no number', { tel: 'abc<>' }, '店铺电话格式不正确！'],
+    ['a phone of six digits', { tel: '866612' }, '店铺电话格式不正确！'],
+    ['a landline with its area code', { tel: '028-86661234' }, null],
+    ['a mobile with blanks and a country code', { tel: '+86 138 0013 8000' }, null],
+    ['a landline in brackets, full-width digits', { tel: '（０２８）86661234' }, null],
     ['no address', { address: '' }, '店铺地址不能为空！'],
     ['the address prompt', { address: '请选择店铺地址' }, '店铺地址不能为空！'],
     ['no spend', { consumption: '' }, '人均消费值不能为空！'],

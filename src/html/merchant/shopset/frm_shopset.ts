@@ -1,6 +1,7 @@
 // Shop settings form: the shop's profile, filled by typing and by what its child screens hand back.
 import { reactive } from 'vue';
 import { alertOrFailed } from '@/script/feedback/failure';
+import { asciiDigits } from '@/script/kit/digits';
 import { defineFramePage, type PageContext } from '@/container/page';
 import type { LngLat, Params } from '@/container/types';
 import { call } from '@/script/calls/call';
@@ -45,10 +46,21 @@ export const NOTICE_TEXTS: Record<number, string> = {
   4: '店铺休息中',
 };
 
+/**
+ * A landline or mobile number: 7 to 20 digits, with blanks, dashes, brackets or a leading "+"
+ * between them (028-86661234, (028)8666 1234, +86 138 0013 8000); full-width digits count.
+ */
+export function isShopPhone(typed: string): boolean {
+  const t = asciiDigits(typed.trim());
+  const digits = t.replace(/\D/g, '').length;
+  return /^\+?[\d\s()（）-]+$/.test(t) && digits >= 7 && digits <= 20;
+}
+
 /** The first check the form fails, in the order the merchant reads them; null when it passes. */
 export function checkShop(f: ShopForm): string | null {
   if (f.shopname === '') return '店铺名称不能为空！';
   if (f.tel === '') return '店铺电话不能为空！';
+  if (!isShopPhone(f.tel)) return '店铺电话格式不正确！';
   if (f.address === '' || f.address === ADDRESS_PROMPT) return '店铺地址不能为空！';
   if (f.consumption === '') return '人均消费值不能为空！';
   // a whole number first; a unit word after it is kept and sent as typed
@@ -68,7 +80,7 @@ export function shopBody(f: ShopForm): Record<string, unknown> {
   return {
     title: f.shopname,
     hours: f.hours,
-    phone: f.tel,
+    phone: asciiDigits(f.tel.trim()),
     cid: f.chosen.join(','),
     store_pic: f.store_pic,
     dress: f.address,

@@ -146,23 +146,25 @@ describe('nickname screen', () => {
     const def = h.page('win_changeName').def as WindowPageDef;
     expect(def).toMatchObject({ title: '修改昵称', right: { text: '保存', run: { event: 'submitChangeName' } } });
     expect(n.nick).toBe('王老板');
-    n.nick = '  ';
+    n.nick = '王 老板';
     h.container.runHeaderAction(h.page('win_changeName'), def.right!.run);
     await h.advance(1);
     const call = h.backend.lastTo('user/updateUserinfo')!;
-    expect(call).toMatchObject({ method: 'post', url: 'http://backend.test/api/user/updateUserinfo', values: { field: 'username', value: '  ', uid: 12 } });
+    expect(call).toMatchObject({ method: 'post', url: 'http://backend.test/api/user/updateUserinfo', values: { field: 'username', value: '王 老板', uid: 12 } });
     expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '修改成功', duration: 2000, location: 'bottom' }]);
-    expect(h.storage.get('UserData')).toMatchObject({ nick: '  ' });
-    expect(m.userdata.nick).toBe('  ');
-    expect(mine().userdata.nick).toBe('  ');
+    expect(h.storage.get('UserData')).toMatchObject({ nick: '王 老板' });
+    expect(m.userdata.nick).toBe('王 老板');
+    expect(mine().userdata.nick).toBe('王 老板');
     expect(h.names().at(-1)).toBe('win_changeName');
   });
 
-  it('an empty name is refused with "请输入昵称"; the same name twice is sent once, a new one again', async () => {
+  it('an empty name or one of blanks only is refused with "请输入昵称"; the same name twice is sent once, a new one again', async () => {
     const { h, n } = await changeName();
-    n.nick = '';
-    await h.act(() => n.submit());
-    expect(h.ui.shown).toEqual([{ kind: 'toast', msg: '请输入昵称', duration: 2000, location: 'bottom' }]);
+    for (const nick of ['', '  ', '\u3000']) {
+      n.nick = nick;
+      await h.act(() => n.submit());
+    }
+    expect(h.ui.shown).toEqual(Array(3).fill({ kind: 'toast', msg: '请输入昵称', duration: 2000, location: 'bottom' }));
     expect(h.backend.to('user/updateUserinfo')).toHaveLength(0);
     n.nick = '老王';
     void n.submit();

@@ -62,7 +62,7 @@ describe('withdrawal: accounts and balance', () => {
 
     h.ui.will('actionSheet', 3);
     await h.act(() => m.chooseAccount());
-    expect(h.ui.last('actionSheet')).toMatchObject({ title: '请选择提现路径', cancelTitle: '取消', buttons: ['添加提现方式', '招商银行6789', '中国工商银行0123', '支付宝'] });
+    expect(h.ui.last('actionSheet')).toMatchObject({ title: '请选择提现路径', cancelTitle: '取消', buttons: ['添加提现方式', '招商银行6789', '中国工商银行0123', '支付宝'], highlighted: 1 });
     expect([m.bank_name, m.withdrawal_method]).toEqual(['中国工商银行0123', 5]);
     h.ui.will('actionSheet', 5); // cancel
     await h.act(() => m.chooseAccount());

@@ -149,7 +149,7 @@ export function createWithdrawal(ctx: PageContext) {
       if (m.select_pay.length === 0) return m.openPayment();
       const choices = [...m.select_pay];
       const ids = [...m.bank_id];
-      const b = await ctx.ui.actionSheet({ title: '请选择提现路径', cancelTitle: '取消', buttons: [ADD_METHOD, ...choices] });
+      const b = await ctx.ui.actionSheet({ title: '请选择提现路径', cancelTitle: '取消', buttons: [ADD_METHOD, ...choices], highlighted: 1 });
       if (b === 1) return m.openPayment();
       const i = b - 2;
       if (i >= 0 && i < choices.length) {

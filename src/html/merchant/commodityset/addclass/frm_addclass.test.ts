@@ -38,7 +38,7 @@ describe('category manager: reorder', () => {
     expect(reloads).toEqual(['getshopcommodity', 'getshopcate']);
   });
 
-  it('a drop at the same place sends nothing; in edit mode nothing moves; a refusal keeps the new order', async () => {
+  it('a drop at the same place sends nothing; in edit mode nothing moves; a refusal puts the held order back', async () => {
     const { h, m, reloads } = await manager();
     await h.act(() => m.reorder(1, 1));
     h.container.runHeaderAction(h.page('Addclass'), { op: 'delcates' });
@@ -49,9 +49,20 @@ describe('category manager: reorder', () => {
     await h.act(() => m.delcates());
     h.backend.once('food/sortcate', refuse('x'));
     await h.act(() => m.reorder(0, 4));
-    expect(m.classlist.map((c) => c.id)).toEqual([2, 3, 4, 5, 1]);
+    expect(h.backend.lastTo('food/sortcate')?.body).toMatchObject({ catelist: [2, 3, 4, 5, 1].map((id) => ({ id })) });
+    expect(m.classlist.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(h.ui.last('toast')?.msg).toBe('修改失败,请稍后重试');
     expect(reloads).toEqual([]);
+  });
+
+  it('a refusal that comes after a second move keeps the newer order on screen', async () => {
+    const { h, m } = await manager();
+    h.backend.once('food/sortcate', { answer: { status: 1, message: 'x' }, delay: 50 });
+    h.backend.once('food/sortcate', { answer: { status: 0, message: '修改成功' }, delay: 100 });
+    void m.reorder(0, 4);
+    void m.reorder(0, 1);
+    await h.advance(200);
+    expect(m.classlist.map((c) => c.id)).toEqual([3, 2, 4, 5, 1]);
   });
 
   it('the header button is a two-label toggle that runs delcates', async () => {
@@ -78,6 +89,8 @@ describe('category manager: add', () => {
     ['an existing name', { buttonIndex: 1, text: '分类2' }, '该分类已存在'],
     ['an empty name', { buttonIndex: 1, text: '' }, undefined],
     ['"取消"', { buttonIndex: 2, text: '新的' }, undefined],
+    ['a name of blanks only', { buttonIndex: 1, text: ' \u3000 ' }, '分类名称不能为空'],
+    ['a name of 21 characters', { buttonIndex: 1, text: '面'.repeat(21) }, '分类名称不能超过20个字'],
   ])('%s sends nothing', async (_, answer, toast) => {
     const { h, m } = await manager();
     h.ui.will('prompt', answer);

@@ -59,14 +59,20 @@ export function createFrmAddclass(ctx: PageContext) {
       }
     },
 
-    /** A row dropped at another position: the new order is kept on screen and sent whole. */
+    /**
+     * A row dropped at another position: the new order is shown at once and sent whole. A refusal
+     * puts back the order the backend still holds, unless the merchant moved rows again meanwhile.
+     */
     async reorder(from: number, to: number) {
       if (m.condition || from === to || from < 0 || to < 0 || from >= m.classlist.length || to >= m.classlist.length) return;
+      const held = { classlist: m.classlist, catelist: m.catelist };
       m.classlist = moveItem(m.classlist, from, to);
       m.catelist = [...m.classlist];
+      const shown = m.classlist;
       const answer = await call(ctx, () => api.post('food/sortcate', { catelist: m.catelist.map((c) => ({ ...c })), store_id: m.shopdata.id }));
       if (!answer) return;
       if (answer.status !== 0) {
+        if (m.classlist === shown) Object.assign(m, held);
         toast(ctx, '修改失败,请稍后重试', 'middle');
         return;
       }

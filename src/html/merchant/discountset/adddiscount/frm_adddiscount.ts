@@ -98,6 +98,8 @@ export function createFrmAdddiscount(ctx: PageContext) {
       if (rateOf(m.ratecheck.name) === null) return '请先选择折扣比例！';
       if (m.weektcheck.id === '') return '请先选择折扣日期！';
       if (!m.startingtime || !m.endingtime) return '请先选择折扣时段';
+      // an end before the start runs past midnight; the same time twice is no time at all
+      if (m.startingtime === m.endingtime) return '折扣时段的开始和结束不能相同';
       const count = leadingCount(m.ratenum);
       // a count below one (0, "-5") offers nothing
       if (count === null || count < 1) return '请先输入折扣数量！';

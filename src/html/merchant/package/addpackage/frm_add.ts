@@ -13,6 +13,8 @@ import {
   createMealPhotos,
   DATE_UNSET,
   deadlineSet,
+  deadlinePast,
+  PAST_DEADLINE,
   fillMealForm,
   INVOICE_UNSET,
   listOf,
@@ -52,6 +54,7 @@ export function checkPackage(f: PackageForm): string | null {
   if (decimalText(f.packageprice) === '') return '请先输入套餐价格';
   if (f.meal_img.length === 0) return '请先上传套餐图片';
   if (!deadlineSet(f)) return '请先选择套餐过期时间';
+  if (deadlinePast(f)) return PAST_DEADLINE;
   if (blank(f.packagerule)) return '请先选择套餐使用规则';
   if (f.packagemenu.length === 0) return '请先添加套餐菜品';
   return null;

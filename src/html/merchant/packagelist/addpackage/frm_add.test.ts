@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, hang, MERCHANT, ok, refuse, timeout } from '@test/harness';
 import { DEFAULT_RULES, type DishGroup } from '@/script/domain/setmeal';
 import { checkMeal, type CheckObj, freshForm, type FrmAddModel } from './frm_add';
@@ -49,6 +49,10 @@ function fill(m: FrmAddModel) {
 }
 
 describe('set-meal editor: checks', () => {
+  // the end of sale is compared with the clock: 2026-12-22 10:00 here
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 22, 10, 0), toFake: ['Date'] });
+  });
   const valid: CheckObj = { ...freshForm(), packagename: 't', packageprice: '0', stock: '5', meal_img: ['/u.png'], packagedeadlineDate: '2027-01-05', packagedeadlineTime: '09:05', packagemenu: GROUPS };
   it.each<[string, Partial<CheckObj>, string | null]>([
     ['a complete form (a price of 0 passes)', {}, null],
@@ -63,6 +67,9 @@ describe('set-meal editor: checks', () => {
     ['no photo', { meal_img: [] }, '请先上传套餐图片'],
     ['no date', { packagedeadlineDate: '点击设置套餐有效日期' }, '请先选择套餐过期时间'],
     ['no time', { packagedeadlineTime: '' }, '请先选择套餐过期时间'],
+    ['an end last year', { packagedeadlineDate: '2025-12-22' }, '套餐过期时间不能早于当前时间'],
+    ['an end earlier today', { packagedeadlineDate: '2026-12-22', packagedeadlineTime: '09:59' }, '套餐过期时间不能早于当前时间'],
+    ['an end this very minute', { packagedeadlineDate: '2026-12-22', packagedeadlineTime: '10:00' }, null],
     ['no rules', { packagerule: '' }, '请先选择套餐使用规则'],
     ['no group', { packagemenu: [] }, '请先添加套餐菜品'],
     // each check before the next
@@ -146,9 +153,12 @@ describe('set-meal editor: saving', () => {
     expect(m.checkObj.packagename).toBe('工作日午市套餐');
   });
 
-  it('"继续上传" on an existing set meal saves it and leaves a new form whose save creates another', async () => {
+  it('"继续上传" on an existing set meal saves it, has the list reload, and leaves a new form whose save creates another', async () => {
     const { h, m, name } = await editor({ id: 9 });
+    const heard: unknown[] = [];
+    h.page(name).ctx.addEventListener('reInit', (e) => void heard.push(e));
     await h.act(() => m.onSubmit(true));
+    expect(heard).toEqual([{ isUp: false }]);
     expect(h.backend.lastTo('meal/oper')?.body).toMatchObject({ id: 9, meal_title: '双人火锅套餐', status: 2 });
     expect(h.names()).toContain(name);
     expect(m.checkObj).toEqual({ ...freshForm(), packageinvoice: '' });
@@ -157,6 +167,7 @@ describe('set-meal editor: saving', () => {
     await h.act(() => m.onSubmit(true));
     expect(h.backend.lastTo('meal/oper')?.body).not.toHaveProperty('id');
     expect(h.backend.lastTo('meal/oper')?.body).toMatchObject({ invoice_type: '' });
+    expect(heard).toEqual([{ isUp: false }, { isUp: true }]);
   });
 });
 
@@ -282,7 +293,8 @@ describe('set-meal editor: groups, dates, invoice, photos', () => {
     h.ui.will('datePicker', { year: 2027, month: 1, day: 5, hour: 0, minute: 0 }, { year: 0, month: 0, day: 0, hour: 9, minute: 5 });
     await h.act(() => m.pickDate());
     expect(h.ui.shown.filter((s) => s.kind === 'datePicker')).toEqual([
-      { kind: 'datePicker', type: 'date', title: '选择结束日期', date: undefined },
+      // no day before today on offer, and a new end starts a month ahead
+      { kind: 'datePicker', type: 'date', title: '选择结束日期', date: '2027-01-21', minDate: '2026-12-22' },
       { kind: 'datePicker', type: 'time', title: '选择结束时间', date: undefined },
     ]);
     expect([m.checkObj.packagedeadlineDate, m.checkObj.packagedeadlineTime]).toEqual(['2027-01-05', '09:05']);

@@ -13,6 +13,8 @@ import {
   createMealPhotos,
   DATE_UNSET,
   deadlineSet,
+  deadlinePast,
+  PAST_DEADLINE,
   DEFAULT_RULES,
   type DishGroup,
   fillMealForm,
@@ -69,6 +71,7 @@ export function checkMeal(f: CheckObj): string | null {
   if (stock === '' || Number(stock) === 0) return '请先输入套餐数量';
   if (f.meal_img.length === 0) return '请先上传套餐图片';
   if (!deadlineSet(f)) return '请先选择套餐过期时间';
+  if (deadlinePast(f)) return PAST_DEADLINE;
   if (blank(f.packagerule)) return '请先选择套餐使用规则';
   if (f.packagemenu.length === 0) return '请先添加套餐菜品';
   return null;
@@ -208,11 +211,12 @@ export function createFrmAdd(ctx: PageContext) {
       return saving.run(async () => {
         const saved = await sendMeal(ctx, api, { loadProblem: m.loadProblem, check: () => checkMeal(m.checkObj), record: () => m.record() });
         if (!saved) return false;
+        // the list behind shows the set meal just saved, also when the merchant goes on uploading
+        sendEvent(ctx, 'reInit', { isUp: m.checkObj.status === 1 });
         if (again) {
           m.reset();
           return false;
         }
-        sendEvent(ctx, 'reInit', { isUp: m.checkObj.status === 1 });
         setTimeout(() => ctx.closeWin(), CLOSE_MS);
         return true;
       });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@test/harness';
 import type { RushEntry } from '@/script/domain/catalogue';
 import type { DishGroup } from '@/script/domain/setmeal';
-import { type FrmAddMenuModel, mergePicked } from './frm_add_menu';
+import { checkDish, type FrmAddMenuModel, mergePicked } from './frm_add_menu';
 
 const WIN = 'html/merchant/packagelist/addpackagemenu/win_add_menu';
 const d = (rush_name: string, rush_num = 1, rush_price: number | string = 10): RushEntry => ({ rush_name, rush_price, rush_unit: '份', rush_num });
@@ -22,7 +22,8 @@ describe('dish-group editor: the dish picker', () => {
     ['positions come out highest first, each once', [d('a'), d('b'), d('c'), d('d')], { temparr: [d('d')], indexarr: [0, 2, 2, 0] }, ['b', 'd'], [1, 1]],
     ['positions outside the group are ignored', [d('a'), d('b')], { temparr: [d('a')], indexarr: [5, -1, 1] }, ['a'], [1]],
     ['no indexarr counts as empty', [d('a')], { temparr: [d('b')] }, ['a', 'b'], [1, 1]],
-    ['an empty temparr changes nothing', [d('a'), d('b')], { temparr: [], indexarr: [0, 1] }, ['a', 'b'], [1, 1]],
+    ['every dish unticked removes them all', [d('a'), d('b')], { temparr: [], indexarr: [0, 1] }, [], []],
+    ['an empty pick that unticked nothing keeps a dish no longer on sale', [d('a')], { temparr: [], indexarr: [] }, ['a'], [1]],
     ['no extra changes nothing', [d('a')], null, ['a'], [1]],
   ])('%s', (_, rush, picked, names, nums) => {
     mergePicked(rush, picked);
@@ -85,6 +86,15 @@ describe('dish-group editor: entry by hand', () => {
     await h.act(() => m.confirmDish());
     expect(m.rush_obj.rush).toEqual([{ rush_name: '宫保鸡丁', rush_price: '38', rush_unit: '份', rush_num: 1 }]);
     expect([m.Dialog, m.name, m.price, m.unit]).toEqual([false, '', '', '']);
+  });
+
+  it.each([
+    ['-3', '请输入菜品价格'],
+    ['-0.5', '请输入菜品价格'],
+    ['0', null],
+    ['３８', null],
+  ])('a price of %s: %s', (price, msg) => {
+    expect(checkDish({ name: '宫保鸡丁', price, unit: '份' })).toBe(msg);
   });
 
   it('editing a dish of quantity 3 replaces it with quantity 1', async () => {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { type RushEntry, rushPickerParams, type SelectRushNow } from '@/script/domain/catalogue';
-import { decimalText, withoutExponent } from '@/script/kit/decimal';
+import { decimalText, readDecimal, withoutExponent } from '@/script/kit/decimal';
 import { onEvent, sendEvent } from '@/script/names/events';
 import { createSendOnce } from '@/script/feedback/sendonce';
 import { blank, type DishGroup, numOf, selectOf } from '@/script/domain/setmeal';
@@ -16,11 +16,11 @@ export const emptyGroup = (): DishGroup => ({ name: '', select: '', rush: [] });
 /**
  * The dish picker's answer merged into a group: unticked dishes leave (each position once, the
  * highest first, so the lower ones stay valid), then newly ticked ones are added at the end. A
- * dish already in the group keeps its price, unit and quantity. An empty answer changes nothing.
+ * dish already in the group keeps its price, unit and quantity. Unticking every dish removes them
+ * all: the merchant confirmed an empty pick.
  */
 export function mergePicked(rush: RushEntry[], picked: Partial<SelectRushNow> | null | undefined): void {
   const temparr = Array.isArray(picked?.temparr) ? picked.temparr : [];
-  if (temparr.length === 0) return;
   const positions = new Set<number>();
   for (const p of Array.isArray(picked?.indexarr) ? picked.indexarr : []) {
     const i = Number(p);
@@ -35,7 +35,9 @@ export function mergePicked(rush: RushEntry[], picked: Partial<SelectRushNow> | 
 /** The hand-entry dialog's checks in their order. */
 export function checkDish(d: { name: string; price: string; unit: string }): string | null {
   if (blank(d.name)) return '请输入菜品名称';
-  if (decimalText(d.price) === '') return '请输入菜品价格';
+  // a dish is never sold below nothing: a negative price fails like a missing one
+  const price = readDecimal(d.price);
+  if (price === null || price < 0) return '请输入菜品价格';
   if (blank(d.unit)) return '请输入计量单位';
   return null;
 }

@@ -138,12 +138,12 @@ describe('location picker', () => {
     expect(h.win('GetMap').findFrame('frm_select')).toBeUndefined();
   });
 
-  it('without a device position: no pin, the map stays; "确定" leaves the form\'s position and address', async () => {
+  it('without a device position: the pin at the map\'s centre, the map stays; "确定" leaves the form\'s position and address', async () => {
     const { h, m, map } = await openMap({ address: '请选择店铺地址' });
     const before = { lat: m.frm.lat, lng: m.frm.lng, address: m.frm.address };
     await h.advance(400);
     expect(h.ui.progress.visible).toBe(false);
-    expect(h.win('GetMap').findFrame('frm_mark')).toBeUndefined();
+    expect(h.page('GetMap', 'frm_mark').options).toMatchObject({ rect: { x: h.device.winWidth / 2 - 24, w: 48, h: 48 } });
     const centre = map().getCenter();
     await h.advance(2000);
     expect(map().getCenter()).toEqual(centre);

@@ -134,9 +134,11 @@ export function createFrmGetmap(ctx: PageContext) {
   async function locate() {
     const r = await ctx.plugins.map.getLocation({ accuracy: 100, autoStop: true, filter: 1 });
     ctx.ui.hideProgress();
-    if (!r.ok || !map) return;
-    // the pin marks the map's centre whichever place wins
+    if (!map) return;
+    // the pin marks the map's centre whichever place wins, and without a position too: the
+    // merchant must see the centre that "确定" would take
     openPin();
+    if (!r.ok) return;
     // a place the merchant chose, or the stored address found first, stays
     if (chosen || storedFound) return;
     place(r.position);

@@ -36,7 +36,8 @@ export function createFrmChangeName(ctx: PageContext) {
     /** only the empty text is refused; blanks are sent as typed */
     submit() {
       const nick = m.nick;
-      if (nick === '') {
+      // a name of blanks only shows as no name at all
+      if (nick.trim() === '') {
         toast(ctx, '请输入昵称', 'bottom');
         return Promise.resolve(false);
       }
