@@ -157,7 +157,7 @@ describe('the books in the browser', () => {
     await prompt.getByText('确定', { exact: true }).click();
     const alert = page.locator('[data-dialog=alert]');
     await poll(() => alert.locator('.msg').innerText()).toBe('核券操作成功');
-    await alert.locator('.btn').click();
+    await alert.getByText('确定').click();
     const total = frame(page, 'frame0').locator('[data-field=total_money]');
     await poll(async () => cents(await total.innerText())).toBeGreaterThan(start.home);
     const verified = await books(page);
