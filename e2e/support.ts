@@ -55,6 +55,11 @@ export interface PageOptions {
   /** the system colour setting the page sees */
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /**
+   * let the app's service worker in (the installable-app tests); the other tests see the network
+   * as the page asks for it, so their routes and failures reach the page
+   */
+  serviceWorkers?: boolean;
 }
 
 /**
@@ -86,8 +91,10 @@ export interface E2EApp {
   stop(): Promise<void>;
 }
 
-export async function startApp(): Promise<E2EApp> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+/** `staticDir`: the built app to serve (default dist/). */
+export async function startApp(o: { staticDir?: string } = {}): Promise<E2EApp> {
+  const staticDir = o.staticDir ?? join(ROOT, 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no built app: run \`npm run build\` first`);
   const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
   const port = await freePort();
   let out = '';
@@ -101,7 +108,7 @@ export async function startApp(): Promise<E2EApp> {
         SAVOLIN_PORT: String(port),
         SAVOLIN_DB: join(dir, 'e2e.db'),
         SAVOLIN_UPLOADS: join(dir, 'uploads'),
-        SAVOLIN_STATIC: join(ROOT, 'dist'),
+        SAVOLIN_STATIC: staticDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -135,7 +142,7 @@ export async function startApp(): Promise<E2EApp> {
     api: `${url}/api`,
     demo: DEMO,
     async newPage(o: PageOptions = {}) {
-      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light' });
+      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light', serviceWorkers: o.serviceWorkers ? 'allow' : 'block' });
       contexts.push(context);
       if (!o.firstStart) await context.addInitScript(() => {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));
