@@ -28,7 +28,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), headless
 try {
   for (const icon of icons) {
     const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
-    const svg = icon.svg.replace(/<svg([^>]*?)\s(width|height)="[^"]*"/g, '<svg$1').replace(/<svg([^>]*?)\s(width|height)="[^"]*"/g, '<svg$1');
+    // drawn at the icon's size: the root's own width and height go
+    const svg = icon.svg.replace(/<svg[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, ''));
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${svg}`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(ROOT, 'public/icons', icon.file), png);
