@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
+import { installableApp } from './build/pwa';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
@@ -39,6 +40,8 @@ export default defineConfig({
     eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts']),
     precompress(),
     buildId(),
+    // the manifest and the service worker (build/pwa.ts)
+    installableApp(fileURLToPath(new URL('./src/container/shell/theme.css', import.meta.url))),
     // every component is written with `<script setup>`: the built app leaves out Vue's options API
     // (smaller, and each component starts faster); tests keep it for the test utilities' own parts
     { name: 'savolin-no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },

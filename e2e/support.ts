@@ -59,6 +59,11 @@ export interface PageOptions {
   timezoneId?: string;
   /** the page is fed hostile markup on purpose: what the security policy refuses there is the point */
   hostile?: boolean;
+  /**
+   * let the app's service worker in (the installable-app tests); the other tests see the network
+   * as the page asks for it, so their routes and failures reach the page
+   */
+  serviceWorkers?: boolean;
 }
 
 /**
@@ -92,9 +97,10 @@ export interface E2EApp {
   stop(): Promise<void>;
 }
 
-/** `env`: more settings for the backend's process (a time zone, say) */
-export async function startApp(o: { env?: Record<string, string> } = {}): Promise<E2EApp> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+/** `env`: more settings for the backend's process (a time zone, say); `staticDir`: the built app to serve (default dist/) */
+export async function startApp(o: { env?: Record<string, string>; staticDir?: string } = {}): Promise<E2EApp> {
+  const staticDir = o.staticDir ?? join(ROOT, 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no built app: run \`npm run build\` first`);
   const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
   const port = await freePort();
   let out = '';
@@ -108,7 +114,7 @@ export async function startApp(o: { env?: Record<string, string> } = {}): Promis
         SAVOLIN_PORT: String(port),
         SAVOLIN_DB: join(dir, 'e2e.db'),
         SAVOLIN_UPLOADS: join(dir, 'uploads'),
-        SAVOLIN_STATIC: join(ROOT, 'dist'),
+        SAVOLIN_STATIC: staticDir,
         ...o.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -144,7 +150,7 @@ export async function startApp(o: { env?: Record<string, string> } = {}): Promis
     api: `${url}/api`,
     demo: DEMO,
     async newPage(o: PageOptions = {}) {
-      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light', timezoneId: o.timezoneId });
+      const context = await b.newContext({ viewport: o.viewport ?? { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', colorScheme: o.colorScheme ?? 'light', timezoneId: o.timezoneId, serviceWorkers: o.serviceWorkers ? 'allow' : 'block' });
       contexts.push(context);
       if (!o.firstStart) await context.addInitScript(() => {
         if (localStorage.getItem('ps:firsttime') === null) localStorage.setItem('ps:firsttime', JSON.stringify('true'));

@@ -14,6 +14,7 @@ import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
 import { createVersionWatch, fetchServerBuild } from './container/shell/version';
+import { createAppWorker } from './container/shell/worker';
 import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
@@ -49,8 +50,16 @@ const services: Services = {
 const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
   build: __APP_BUILD__,
   fetchBuild: () => fetchServerBuild(import.meta.env.BASE_URL),
-  reload: () => location.reload(),
+  // a build served by a service worker reloads once the newer build's worker has taken over
+  reload: () => (worker ? worker.takeOver() : location.reload()),
 });
+// registered from here, not from an inline script, so the page's content policy needs no exception
+const worker = versions && 'serviceWorker' in navigator ? createAppWorker({
+  host: navigator.serviceWorker,
+  base: import.meta.env.BASE_URL,
+  reload: () => location.reload(),
+  onWaiting: () => versions.newer(),
+}) : null;
 
 const registry = createPageRegistry(plugins.load);
 const container = new Container({
@@ -85,6 +94,8 @@ addEventListener(
   'load',
   () =>
     whenIdle(() => {
+      // after the first screen: installing the worker fetches the whole build
+      void worker?.register();
       // the insets and the column are measured (a forced layout) now rather than while the main window is built
       void services.device.safeArea;
       void services.device.winHeight;

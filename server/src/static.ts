@@ -15,6 +15,11 @@ export const REVALIDATE = 'no-cache';
 // Vite names its output name-<8+ chars of base64url hash>.ext under assets/
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/** The service worker: the browser checks it for a new build on each open, so no cache may hold it. */
+export const WORKER_FILE = 'sw.js';
+/** Cache rule for the service worker and the web app manifest: never kept. */
+export const NEVER_KEPT = 'no-store';
+
 /** Whether a file of the built app may be kept for a year without asking again. */
 export function isHashedAsset(path: string): boolean {
   const p = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
@@ -36,7 +41,15 @@ export async function registerDelivery(app: FastifyInstance, root: string): Prom
     // the build writes .br and .gz beside each text file; a file without them is compressed on the fly
     preCompressed: true,
     setHeaders(reply, path) {
-      reply.header('Cache-Control', isHashedAsset(path.slice(root.length)) ? IMMUTABLE : REVALIDATE);
+      const file = path.slice(root.length).replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+      if (file === `/${WORKER_FILE}` || file === '/manifest.webmanifest') {
+        reply.header('Cache-Control', NEVER_KEPT);
+        // the worker may answer for the whole app, and the manifest is read as what it is
+        if (file === `/${WORKER_FILE}`) reply.header('Service-Worker-Allowed', '/');
+        else reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+        return;
+      }
+      reply.header('Cache-Control', isHashedAsset(file) ? IMMUTABLE : REVALIDATE);
     },
   });
   return true;

@@ -23,6 +23,9 @@ beforeAll(async () => {
   write('index.html', html, true);
   write('assets/index-AbCd12_x.js', script, true);
   write('assets/late-Zy98_7wq.js', script, false);
+  write('sw.js', script, false);
+  write('workbox-dc521307.js', script, false);
+  write('manifest.webmanifest', JSON.stringify({ name: 'Savolin Desk', display: 'standalone' }), false);
   s = await startServer({ dir, settings: { staticDir: dist } });
 });
 afterAll(async () => {
@@ -59,6 +62,20 @@ describe('delivery of the built app and the API', () => {
     const plain = await get('/', 'identity');
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toBe(html);
+  });
+
+  it('the service worker and the manifest are never kept, so a new build is found at the next open', async () => {
+    const sw = await get('/sw.js', 'gzip, br');
+    expect(sw.status).toBe(200);
+    expect(sw.headers.get('cache-control')).toBe('no-store');
+    expect(sw.headers.get('content-type')).toMatch(/^(application|text)\/javascript/);
+    expect(sw.headers.get('service-worker-allowed')).toBe('/');
+    const manifest = await get('/manifest.webmanifest', 'identity');
+    expect(manifest.headers.get('cache-control')).toBe('no-store');
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    expect(((await manifest.json()) as { display: string }).display).toBe('standalone');
+    // the worker's own helper is named by its content, yet lies outside assets/: asked again before use
+    expect((await get('/workbox-dc521307.js', 'br')).headers.get('cache-control')).toBe('no-cache');
   });
 
   it('API answers are compressed above the threshold only, and stay uncached', async () => {

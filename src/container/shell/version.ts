@@ -44,6 +44,10 @@ export function createVersionWatch(o: VersionWatchOptions) {
       if (stale) return o.reload();
       if (now() - lastLook >= gap) void look();
     },
+    /** A newer build is known by other means (its service worker waits): reload at the next window open. */
+    newer(): void {
+      stale = true;
+    },
     loadFailed(): Promise<void> {
       return look();
     },
