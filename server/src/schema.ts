@@ -3,7 +3,7 @@
  * Modules add their own tables through their `schema`.
  */
 import type { Db } from './db.js';
-import { tableVersionTriggers, versionSchema } from './kit/answers.js';
+import { tableVersionTriggers, versionSchema } from './versions.js';
 import { limitsSchema } from './limits.js';
 
 export const baseSchema: string[] = [

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { version } from '../src/kit/answers.js';
+import { version } from '../src/versions.js';
 import { useServer } from './helper.js';
 
 const { s, me } = useServer();

@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
-import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { versionTriggers } from '../versions.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';

@@ -1,13 +1,13 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
-import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { versionTriggers } from '../versions.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
 import { minutesLeft } from '../limits.js';
-import { defineModule } from '../module.js';
+import { defineModule, type DemoIds } from '../module.js';
 import type { Ctx } from '../router.js';
-import type { DemoIds } from '../seed.js';
 
 const PAGE_SIZE = 10;
 /** Failed verifications are kept this long for the merchant's and the maintainer's review. */
