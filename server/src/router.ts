@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
+import { acceptedEncoding, fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
 import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
 import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
 import type { ShopFields } from './records.js';
 import { SESSION_COOKIE, type Session } from './session.js';
+import { COMPRESS_THRESHOLD } from './static.js';
 import type { Settings } from './settings.js';
 
 export interface UploadedFile {
@@ -221,7 +222,13 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
       const answerOf = (reply: FastifyReply, answer: Envelope | Prebuilt): Envelope | Buffer => {
         if (!(answer instanceof Prebuilt)) return answer;
         reply.type('application/json; charset=utf-8');
-        return answer.body;
+        if (answer.body.length < COMPRESS_THRESHOLD) return answer.body;
+        // A kept answer goes out in the compressed form kept with it; the compression hook sees the encoding and leaves it.
+        reply.header('vary', 'accept-encoding');
+        const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+        if (!encoding) return answer.body;
+        reply.header('content-encoding', encoding);
+        return answer.encoded(encoding);
       };
       const refusal = (e: unknown): Envelope => {
         if (e instanceof Refusal) return fail(e.message, e.status, e.extra);

@@ -14,10 +14,10 @@ export const versionSchema = [
   ) WITHOUT ROWID`,
 ];
 
-/** Triggers raising `kind` for the shop of every row written to `table`. */
-export function versionTriggers(table: string, kind: string): string[] {
+/** Triggers raising `kind` for the owner of every row written to `table`: its shop, or the column named (a merchant, a user). */
+export function versionTriggers(table: string, kind: string, owner = 'store_id'): string[] {
   const bump = (row: 'NEW' | 'OLD') =>
-    `INSERT INTO data_versions (store_id, kind, v) VALUES (${row}.store_id, '${kind}', 1)
+    `INSERT INTO data_versions (store_id, kind, v) VALUES (${row}.${owner}, '${kind}', 1)
      ON CONFLICT (store_id, kind) DO UPDATE SET v = v + 1;`;
   return [
     `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_added AFTER INSERT ON ${table} BEGIN ${bump('NEW')} END`,

@@ -2,6 +2,7 @@ import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
 import { versionTriggers } from '../versions.js';
 import { centsText, centsYuan } from '../kit/money.js';
 import { pageStart } from '../kit/paging.js';
@@ -13,6 +14,8 @@ const PAGE_SIZE = 10;
 /** Failed verifications are kept this long for the merchant's and the maintainer's review. */
 const VOUCHER_FAILURES_KEPT_MS = 30 * 24 * 3600e3;
 const INCOME_PAGE_SIZE = 20;
+/** The shop's turnover entries. */
+const INCOME: CountedList = { kind: 'income', table: 'food_income', owner: 'store_id' };
 
 /** Order states: paid and waiting for the voucher, voucher verified, cancelled. */
 export const WAITING = 2;
@@ -507,22 +510,25 @@ function foodCensus(ctx: Ctx): Envelope {
   return ok(periodFigures(ctx.db, storeId, periodStart(type)));
 }
 
-function foodStoreIncome(ctx: Ctx): Envelope {
+function foodStoreIncome(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.myStore();
   const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
   const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
-  const rows = stmt(
-    db,
-    'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
-  return ok({
-    count: n,
-    page,
-    pageSize: size,
-    list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
+  return cachedAnswer(db, storeId, 'income', `${size}:${page}`, () => {
+    const rows = stmt(
+      db,
+      `SELECT i.id, i.title, i.money_cents, i.create_at FROM (
+         SELECT id FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?
+       ) k CROSS JOIN food_income i ON i.id = k.id ORDER BY i.create_at DESC, i.id DESC`,
+    ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
+    return {
+      count: countOf(db, INCOME, storeId),
+      page,
+      pageSize: size,
+      list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
+    };
   });
 }
 
@@ -587,6 +593,8 @@ export default defineModule({
     )`,
     ...versionTriggers('food_orders', 'orders'),
     `CREATE INDEX IF NOT EXISTS food_income_store ON food_income(store_id, create_at, id)`,
+    ...versionTriggers('food_income', 'income'),
+    ...countTriggers(INCOME),
     `CREATE TABLE IF NOT EXISTS food_voucher_failures (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       store_id INTEGER NOT NULL,
@@ -605,6 +613,7 @@ export default defineModule({
       stmt(db, 'INSERT INTO food_order_counts (store_id, status, n) SELECT store_id, status, COUNT(*) FROM food_orders GROUP BY store_id, status').run();
     }
 
+    countOnce(db, INCOME);
     api.shopFields((d, store) => shopFigures(d, store.id));
     api.route('food/checkorder', foodCheckorder);
     api.route('food/foodorder', foodFoodorder);
