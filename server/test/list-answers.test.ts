@@ -1,0 +1,143 @@
+import Database from 'better-sqlite3';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { acceptedEncoding } from '../src/envelope.js';
+import { ANSWER_LIMITS, keptAnswers } from '../src/kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../src/kit/counts.js';
+import { useServer } from './helper.js';
+
+const { s, me } = useServer();
+
+/** One call as bytes on the wire: fetch would undo the compression. */
+function raw(path: string, body: unknown, encoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
+  const url = new URL(`/api/${path}`, s.base);
+  const headers: Record<string, string> = { 'content-type': 'application/json', cookie: `savolin_sid=${me.cookie('savolin_sid') ?? ''}` };
+  if (encoding !== undefined) headers['accept-encoding'] = encoding;
+  return new Promise((done, failed) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => done({ headers: res.headers, bytes: Buffer.concat(parts) }));
+    });
+    req.on('error', failed);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const goodsCall = () => ({ store_id: s.demo.store, type: 1, name: '' });
+
+describe('list answers kept with their compressed forms', () => {
+  it('go out in the encoding the browser prefers and read the same as the plain answer', async () => {
+    const plain = await raw('food/food', goodsCall());
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accept, coding, decode] of cases) {
+      for (let round = 0; round < 2; round++) {
+        const got = await raw('food/food', goodsCall(), accept);
+        expect([accept, got.headers['content-encoding']]).toEqual([accept, coding]);
+        expect(decode(got.bytes).equals(plain.bytes)).toBe(true);
+      }
+    }
+  });
+
+  it('are sent plain under the compression threshold', async () => {
+    const small = await raw('food/food', { ...goodsCall(), name: '龙虾' }, 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.bytes.toString())).toMatchObject({ status: 0, data: [] });
+  });
+
+  it('stay within the byte bound however many pages are asked for, the newest kept', async () => {
+    const db = s.app.savolin.backend.db;
+    const was = { ...ANSWER_LIMITS };
+    ANSWER_LIMITS.bytes = 12_000;
+    try {
+      for (let round = 0; round < 3; round++) {
+        for (const status of [2, 3, 4]) {
+          const call = { uid: s.demo.merchant.id, store_id: s.demo.store, status, page: 1 };
+          const got = await raw('food/foodorder', call, round ? 'br, gzip' : 'gzip');
+          expect(got.headers['content-encoding']).toBe(round ? 'br' : 'gzip');
+          await raw('food/foodorder', { ...call, page: 2 }, 'br');
+          await raw('food/food', goodsCall(), 'br');
+          const kept = keptAnswers(db);
+          expect(kept.bytes <= ANSWER_LIMITS.bytes || kept.entries === 1).toBe(true);
+        }
+      }
+      expect(keptAnswers(db).entries).toBeGreaterThan(0);
+    } finally {
+      Object.assign(ANSWER_LIMITS, was);
+    }
+  });
+});
+
+describe('the encoding read from Accept-Encoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['br', 'br'],
+    ['gzip, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['deflate', null],
+    ['identity, *;q=0', null],
+  ])('%s → %s', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
+
+describe('list counts kept by triggers', () => {
+  const LIST: CountedList = { kind: 'things', table: 'things', owner: 'owner', part: 'state', where: (r) => `${r}.gone = 0` };
+  const open = () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    db.exec(`CREATE TABLE list_counts (kind TEXT NOT NULL, owner INTEGER NOT NULL, part INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, owner, part)) WITHOUT ROWID`);
+    db.exec(`CREATE TABLE things (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, state INTEGER NOT NULL, gone INTEGER NOT NULL DEFAULT 0, note TEXT NOT NULL DEFAULT '')`);
+    return db;
+  };
+  const truth = (db: Database.Database, owner: number, state?: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM things WHERE owner = ? AND gone = 0 ${state === undefined ? '' : 'AND state = ?'}`).get(...(state === undefined ? [owner] : [owner, state])) as { n: number }).n;
+
+  it('follow inserts, moves between owners and parts, rows leaving and joining the count, and deletes', () => {
+    const db = open();
+    for (const sql of countTriggers(LIST)) db.exec(sql);
+    const ins = db.prepare('INSERT INTO things (owner, state, gone) VALUES (?, ?, ?)');
+    for (let i = 0; i < 30; i++) ins.run(i % 2, i % 3, i % 7 === 0 ? 1 : 0);
+    const writes = [
+      'UPDATE things SET note = note || 1',
+      'UPDATE things SET state = 2 WHERE id % 4 = 0',
+      'UPDATE things SET owner = 1 - owner WHERE id % 5 = 0',
+      'UPDATE things SET gone = 1 WHERE id % 6 = 0',
+      'UPDATE things SET gone = 0 WHERE id % 12 = 0',
+      'UPDATE things SET gone = 1 - gone, state = 1, owner = 0 WHERE id % 9 = 0',
+      'DELETE FROM things WHERE id % 8 = 0',
+    ];
+    for (const sql of writes) {
+      db.exec(sql);
+      for (const owner of [0, 1]) {
+        expect([sql, owner, countOf(db, LIST, owner)]).toEqual([sql, owner, truth(db, owner)]);
+        for (const state of [0, 1, 2]) expect([sql, owner, state, countOf(db, LIST, owner, state)]).toEqual([sql, owner, state, truth(db, owner, state)]);
+      }
+    }
+    expect(countOf(db, LIST, 0, 1, 2)).toBe(truth(db, 0, 1) + truth(db, 0, 2));
+    db.close();
+  });
+
+  it('are counted afresh once for rows written before the triggers existed', () => {
+    const db = open();
+    db.exec('INSERT INTO things (owner, state, gone) VALUES (5, 1, 0), (5, 1, 1), (5, 2, 0), (6, 1, 0)');
+    for (const sql of countTriggers(LIST)) db.exec(sql);
+    countOnce(db, LIST);
+    db.exec('INSERT INTO things (owner, state) VALUES (5, 2)');
+    countOnce(db, LIST);
+    expect([countOf(db, LIST, 5), countOf(db, LIST, 5, 2), countOf(db, LIST, 6), countOf(db, LIST, 7)]).toEqual([3, 2, 1, 0]);
+    db.close();
+  });
+});
