@@ -18,6 +18,8 @@ export interface CannonResult {
   non2xx: number;
   errors: number;
   timeouts: number;
+  /** seconds the run took */
+  duration: number;
 }
 
 type Cannon = (opts: CannonOptions, done: (err: Error | null, result: CannonResult) => void) => unknown;
