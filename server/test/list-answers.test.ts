@@ -141,3 +141,26 @@ describe('list counts kept by triggers', () => {
     db.close();
   });
 });
+
+describe('deep pages found from kept marks', () => {
+  it('hold the same rows as counting from the top, after writes too', async () => {
+    const db = s.app.savolin.backend.db;
+    const merchant = s.demo.merchant.id;
+    const add = db.prepare(`INSERT INTO withdrawals (merchant_id, bank_id, title, amount_cents, fee_cents, status, remark, created_at) VALUES (?, 0, '提现至支付宝', ?, 0, 1, '', '2026-01-01 10:00:00')`);
+    db.transaction(() => {
+      for (let i = 0; i < 1300; i++) add.run(merchant, 1000 + i);
+    })();
+    const truth = (page: number) =>
+      (db.prepare('SELECT id FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT 10 OFFSET ?').all(merchant, (page - 1) * 10) as { id: number }[]).map((r) => r.id);
+    const listed = async (page: number) => (await me.postJson<{ list: { id: number }[]; total: number }>('pay/cashlog', { uid: s.demo.merchant.uid, page })).data;
+    const pages = [1, 26, 27, 52, 77, 100, 128, 129, 130, 131, 500];
+    const check = async () => {
+      for (const page of pages) expect([page, (await listed(page)).list.map((r) => r.id)]).toEqual([page, truth(page)]);
+      expect((await listed(1)).total).toBe((db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(merchant) as { n: number }).n);
+    };
+    await check();
+    db.prepare('DELETE FROM withdrawals WHERE merchant_id = ? AND id % 7 = 0').run(merchant);
+    add.run(merchant, 1);
+    await check();
+  });
+});

@@ -3,6 +3,7 @@ import { stmt } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
 import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { listEnvelope } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
@@ -11,6 +12,7 @@ import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
 const CLERKS: CountedList = { kind: 'clerks', table: 'clerks', owner: 'merchant_id' };
+const NEWEST: ListOrder = { table: 'clerks', where: 'merchant_id = ?', keys: ['id'] };
 
 /** `seller_id` names the merchant; the authenticated request adds `uid`, which must agree. */
 function seller(ctx: Ctx): Session {
@@ -26,13 +28,13 @@ function clerkList(ctx: Ctx): Prebuilt {
   const page = ctx.int('pageNum', { default: 1, min: 1, max: 100000 });
   // Kept until the merchant's clerks or a clerk's name or picture change.
   return cachedAnswer(db, me.merchantId, 'clerks', String(page), () => {
+    const ids = pageQuery(db, NEWEST, [me.merchantId], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.merchantId, 'clerks', '');
     const list = stmt(
       db,
       `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
-       FROM (SELECT id FROM clerks WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) k
-       CROSS JOIN clerks c ON c.id = k.id JOIN users u ON u.id = c.user_id
+       FROM (${ids.sql}) k CROSS JOIN clerks c ON c.id = k.id JOIN users u ON u.id = c.user_id
        ORDER BY c.id DESC`,
-    ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    ).all(...ids.args);
     return listEnvelope(list, page, PAGE_SIZE, countOf(db, CLERKS, me.merchantId));
   }, [[0, 'people']]);
 }

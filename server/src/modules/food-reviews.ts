@@ -3,6 +3,7 @@ import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
 import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { pageStart } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
@@ -96,6 +97,7 @@ function seedReviews(db: Db, storeId: number, otherStore: number, users: number[
 }
 
 const COUNTED: CountedList = { kind: 'reviews', table: 'food_reviews', owner: 'store_id' };
+const NEWEST: ListOrder = { table: 'food_reviews', where: 'store_id = ?', keys: ['created_at', 'id'] };
 
 function foodBackeval(ctx: Ctx): Prebuilt {
   const db = ctx.db;
@@ -105,13 +107,12 @@ function foodBackeval(ctx: Ctx): Prebuilt {
   // Kept until the shop's reviews or a reviewer's name or picture change.
   return cachedAnswer(db, storeId, 'reviews', `${offset}:${page}`, () => {
     // The page's ids from the index alone, then only those rows and their reviewers.
+    const ids = pageQuery(db, NEWEST, [storeId], offset, PAGE_SIZE, storeId, 'reviews', '');
     const rows = stmt(
       db,
-      `SELECT r.*, u.nick, u.mobile, u.avatar FROM (
-         SELECT id FROM food_reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
-       ) k CROSS JOIN food_reviews r ON r.id = k.id JOIN users u ON u.id = r.user_id
+      `SELECT r.*, u.nick, u.mobile, u.avatar FROM (${ids.sql}) k CROSS JOIN food_reviews r ON r.id = k.id JOIN users u ON u.id = r.user_id
        ORDER BY r.created_at DESC, r.id DESC`,
-    ).all(storeId, PAGE_SIZE, offset) as ReviewRow[];
+    ).all(...ids.args) as ReviewRow[];
     return { count: countOf(db, COUNTED, storeId), page, list: rows.map(record) };
   }, [[0, 'people']]);
 }

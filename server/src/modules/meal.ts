@@ -3,6 +3,7 @@ import { stmt, type Db } from '../db.js';
 import { NOT_YOURS, ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
 import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery } from '../kit/pages.js';
 import { dayText, timeText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
@@ -492,11 +493,8 @@ function mealIndex(ctx: Ctx): Envelope | Prebuilt {
     const count = name
       ? (stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number }).n
       : countOf(db, MEALS_HELD, storeId, ...(type === 0 ? [1, 2] : [type]));
-    const rows = stmt(
-      db,
-      `SELECT ${SUMMARY} FROM (SELECT id FROM meals WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?) k
-       CROSS JOIN meals m ON m.id = k.id ORDER BY m.id DESC`,
-    ).all(...args, PAGE_SIZE, offset) as SummaryRow[];
+    const ids = pageQuery(db, { table: 'meals', where, keys: ['id'] }, args, offset, PAGE_SIZE, storeId, 'meals', `${type}:${name}`);
+    const rows = stmt(db, `SELECT ${SUMMARY} FROM (${ids.sql}) k CROSS JOIN meals m ON m.id = k.id ORDER BY m.id DESC`).all(...ids.args) as SummaryRow[];
     return { count, list: rows.map(summary) };
   });
 }

@@ -3,6 +3,7 @@ import { stmt } from '../db.js';
 import { ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
 import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import { versionTriggers } from '../versions.js';
@@ -10,6 +11,7 @@ import { versionTriggers } from '../versions.js';
 const PAGE_SIZE = 10;
 /** A user's messages by type, and those of them not read yet. */
 const MESSAGES: CountedList = { kind: 'messages', table: 'messages', owner: 'user_id', part: 'type' };
+const NEWEST: ListOrder = { table: 'messages', where: 'user_id = ? AND type = ?', keys: ['id'] };
 const UNREAD: CountedList = { kind: 'unread', table: 'messages', owner: 'user_id', part: 'type', where: (r) => `${r}.is_read = 0` };
 
 // Newest first; a page read is marked read, which the unread badge then shows.
@@ -22,12 +24,11 @@ function msgMsgList(ctx: Ctx): Prebuilt {
   // is built once more with its rows read, and kept from then on.
   return cachedAnswer(db, me.userId, 'messages', `${type}:${page}`, () => {
     const total = countOf(db, MESSAGES, me.userId, type);
+    const ids = pageQuery(db, NEWEST, [me.userId, type], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.userId, 'messages', String(type));
     const rows = stmt(
       db,
-      `SELECT m.id, m.type, m.title, m.content, m.param, m.c_time, m.is_read FROM (
-         SELECT id FROM messages WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?
-       ) k CROSS JOIN messages m ON m.id = k.id ORDER BY m.id DESC`,
-    ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; is_read: number }[];
+      `SELECT m.id, m.type, m.title, m.content, m.param, m.c_time, m.is_read FROM (${ids.sql}) k CROSS JOIN messages m ON m.id = k.id ORDER BY m.id DESC`,
+    ).all(...ids.args) as { id: number; is_read: number }[];
     const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ? AND is_read = 0');
     const unread = rows.filter((r) => r.is_read === 0);
     if (unread.length) db.transaction(() => unread.forEach((r) => markRead.run(r.id)))();

@@ -4,6 +4,7 @@ import { ok, type Envelope, type Prebuilt } from '../envelope.js';
 import { cachedAnswer } from '../kit/answers.js';
 import { ownCard, type BankCard } from '../kit/cards.js';
 import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { centsFixed } from '../kit/money.js';
 import { caller } from '../kit/ownership.js';
 import { listEnvelope, wholePage } from '../kit/paging.js';
@@ -13,6 +14,7 @@ import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
 const WITHDRAWALS: CountedList = { kind: 'withdrawals', table: 'withdrawals', owner: 'merchant_id' };
+const NEWEST: ListOrder = { table: 'withdrawals', where: 'merchant_id = ?', keys: ['id'] };
 const MIN_CENTS = 1000;
 /** Alipay pays out instantly up to this amount; larger sums go to a bank card. */
 const ALIPAY_MAX_CENTS = 100000;
@@ -133,11 +135,8 @@ function payCashlog(ctx: Ctx): Prebuilt {
   const me = caller(ctx);
   const page = wholePage(ctx);
   return cachedAnswer(db, me.merchantId, 'withdrawals', String(page), () => {
-    const rows = stmt(
-      db,
-      `SELECT w.* FROM (SELECT id FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) k
-       CROSS JOIN withdrawals w ON w.id = k.id ORDER BY w.id DESC`,
-    ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CashRow[];
+    const ids = pageQuery(db, NEWEST, [me.merchantId], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.merchantId, 'withdrawals', '');
+    const rows = stmt(db, `SELECT w.* FROM (${ids.sql}) k CROSS JOIN withdrawals w ON w.id = k.id ORDER BY w.id DESC`).all(...ids.args) as CashRow[];
     return listEnvelope(rows.map(listed), page, PAGE_SIZE, countOf(db, WITHDRAWALS, me.merchantId));
   });
 }
