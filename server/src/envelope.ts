@@ -23,24 +23,46 @@ export type Encoding = 'br' | 'gzip';
 
 const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
+/** `body` in `encoding`. */
+export function compressed(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: 6 });
+  return brotliCompressSync(body, { ...BROTLI, params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+}
+
+/** A page beyond the first at least this big is compressed when first sent; a smaller one from its second sending on. */
+export const COMPRESS_AT_ONCE = 8 * 1024;
+
 /**
  * An answer already written as JSON (a cached list): sent as these bytes, without serialising again.
- * Its compressed forms are made the first time a browser asks for each and kept with it, so an answer
- * served many times is compressed once. `grew` learns the bytes each form adds (the cache's budget).
+ * Its compressed forms are made when a browser asks for each and kept with it, so an answer served
+ * many times is compressed once. A small page beyond the first (`passing`: most are looked at once, in
+ * passing) goes out as it is the first time: compressing it would cost more than the bytes it saves.
+ * `grew` learns the bytes each form adds (the cache's budget).
  */
 export class Prebuilt {
   readonly body: Buffer;
   private readonly forms: Partial<Record<Encoding, Buffer>> = {};
+  private sent = 0;
   grew?: (bytes: number) => void;
 
-  constructor(json: string) {
+  constructor(
+    json: string,
+    private readonly passing = false,
+  ) {
     this.body = Buffer.from(json, 'utf8');
+  }
+
+  /** The bytes to send for a browser that takes `encoding`, and the encoding they are in. */
+  forBrowser(encoding: Encoding | null): { bytes: Buffer; encoding: Encoding | null } {
+    this.sent += 1;
+    if (!encoding || (this.passing && this.sent === 1 && this.body.length < COMPRESS_AT_ONCE)) return { bytes: this.body, encoding: null };
+    return { bytes: this.encoded(encoding), encoding };
   }
 
   encoded(encoding: Encoding): Buffer {
     let form = this.forms[encoding];
     if (!form) {
-      form = encoding === 'br' ? brotliCompressSync(this.body, { ...BROTLI, params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } }) : gzipSync(this.body, { level: 6 });
+      form = compressed(this.body, encoding);
       this.forms[encoding] = form;
       this.grew?.(form.length);
     }

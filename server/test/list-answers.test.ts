@@ -47,6 +47,15 @@ describe('list answers kept with their compressed forms', () => {
     }
   });
 
+  it('of a page beyond the first, under 8 KB, go out plain when first built and compressed once asked for again', async () => {
+    // a page no other test asks for: rows 3 to 12
+    const call = { uid: s.demo.merchant.id, store_id: s.demo.store, status: 3, page: 1.3 };
+    const first = await raw('food/foodorder', call, 'br, gzip');
+    const again = await raw('food/foodorder', call, 'br, gzip');
+    expect([first.headers['content-encoding'], again.headers['content-encoding']]).toEqual([undefined, 'br']);
+    expect(brotliDecompressSync(again.bytes).equals(first.bytes)).toBe(true);
+  });
+
   it('are sent plain under the compression threshold', async () => {
     const small = await raw('food/food', { ...goodsCall(), name: '龙虾' }, 'br, gzip');
     expect(small.headers['content-encoding']).toBeUndefined();
@@ -162,5 +171,20 @@ describe('deep pages found from kept marks', () => {
     db.prepare('DELETE FROM withdrawals WHERE merchant_id = ? AND id % 7 = 0').run(merchant);
     add.run(merchant, 1);
     await check();
+  });
+
+  it('keep rows of the same time in their id order across a mark (turnover)', async () => {
+    const db = s.app.savolin.backend.db;
+    const store = s.demo.store;
+    const add = db.prepare(`INSERT INTO food_income (store_id, order_id, title, money_cents, create_at) VALUES (?, NULL, '到店扫码收款', ?, ?)`);
+    db.transaction(() => {
+      for (let i = 0; i < 900; i++) add.run(store, 100 + i, `2026-02-0${1 + (i % 3)} 12:00:00`);
+    })();
+    const truth = (page: number) =>
+      (db.prepare('SELECT id FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT 20 OFFSET ?').all(store, (page - 1) * 20) as { id: number }[]).map((r) => r.id);
+    for (const page of [1, 13, 14, 26, 27, 39, 40, 46, 47]) {
+      const got = (await me.postJson<{ list: { id: number }[] }>('food/storeIncome', { uid: s.demo.merchant.uid, page, pageSize: 20 })).data.list.map((r) => r.id);
+      expect([page, got]).toEqual([page, truth(page)]);
+    }
   });
 });

@@ -71,19 +71,25 @@ export function keptAnswers(db: Db): { entries: number; bytes: number } {
 /** Another owner's data a list also shows (e.g. people's names and pictures): its version is part of the answer's. */
 export type AlsoShown = [owner: number, kind: string];
 
+export interface AnswerOptions {
+  also?: AlsoShown[];
+  /** a page beyond the first (see `Prebuilt`) */
+  passing?: boolean;
+}
+
 /**
  * The success answer with the data `build` makes for `key` of an owner's `kind` data (a shop's, or a
  * merchant's or user's for the lists kept by them), as JSON text: reused while that data (and the
  * data of `also`) is unchanged, else built anew.
  */
-export function cachedAnswer(db: Db, owner: number, kind: string, key: string, build: () => unknown, also: AlsoShown[] = []): Prebuilt {
+export function cachedAnswer(db: Db, owner: number, kind: string, key: string, build: () => unknown, { also = [], passing = false }: AnswerOptions = {}): Prebuilt {
   const cache = cacheOf(db);
   let v = String(version(db, owner, kind));
   for (const [o, k] of also) v += `.${version(db, o, k)}`;
   const id = `${owner}\u0000${kind}\u0000${key}`;
   const hit = cache.get(id, v);
   if (hit) return hit;
-  const answer = new Prebuilt(JSON.stringify(ok(build())));
+  const answer = new Prebuilt(JSON.stringify(ok(build())), passing);
   cache.put(id, v, answer);
   return answer;
 }

@@ -36,7 +36,7 @@ function clerkList(ctx: Ctx): Prebuilt {
        ORDER BY c.id DESC`,
     ).all(...ids.args);
     return listEnvelope(list, page, PAGE_SIZE, countOf(db, CLERKS, me.merchantId));
-  }, [[0, 'people']]);
+  }, { also: [[0, 'people']], passing: page > 1 });
 }
 
 function clerkAdd(ctx: Ctx): Envelope {

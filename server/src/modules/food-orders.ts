@@ -500,7 +500,7 @@ function foodFoodorder(ctx: Ctx): Prebuilt {
       ...ids.args,
     ) as ListedRow[];
     return { count: counted?.n ?? 0, page, list: rows.map(listed) };
-  });
+  }, { passing: offset > 0 });
 }
 
 // The period's takings, by the one definition the home figures share.
@@ -529,7 +529,7 @@ function foodStoreIncome(ctx: Ctx): Prebuilt {
       pageSize: size,
       list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
     };
-  });
+  }, { passing: page > 1 });
 }
 
 export default defineModule({

@@ -114,7 +114,7 @@ function foodBackeval(ctx: Ctx): Prebuilt {
        ORDER BY r.created_at DESC, r.id DESC`,
     ).all(...ids.args) as ReviewRow[];
     return { count: countOf(db, COUNTED, storeId), page, list: rows.map(record) };
-  }, [[0, 'people']]);
+  }, { also: [[0, 'people']], passing: offset > 0 });
 }
 
 // `status` 2 shows a review to customers, 0 deletes it.

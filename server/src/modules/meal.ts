@@ -496,7 +496,7 @@ function mealIndex(ctx: Ctx): Envelope | Prebuilt {
     const ids = pageQuery(db, { table: 'meals', where, keys: ['id'] }, args, offset, PAGE_SIZE, storeId, 'meals', `${type}:${name}`);
     const rows = stmt(db, `SELECT ${SUMMARY} FROM (${ids.sql}) k CROSS JOIN meals m ON m.id = k.id ORDER BY m.id DESC`).all(...ids.args) as SummaryRow[];
     return { count, list: rows.map(summary) };
-  });
+  }, { passing: offset > 0 });
 }
 
 function mealDetail(ctx: Ctx): Envelope {

@@ -39,7 +39,7 @@ function msgMsgList(ctx: Ctx): Prebuilt {
       last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
       data: rows,
     };
-  });
+  }, { passing: page > 1 });
 }
 
 function msgMsgDel(ctx: Ctx): Envelope {

@@ -138,7 +138,7 @@ function payCashlog(ctx: Ctx): Prebuilt {
     const ids = pageQuery(db, NEWEST, [me.merchantId], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.merchantId, 'withdrawals', '');
     const rows = stmt(db, `SELECT w.* FROM (${ids.sql}) k CROSS JOIN withdrawals w ON w.id = k.id ORDER BY w.id DESC`).all(...ids.args) as CashRow[];
     return listEnvelope(rows.map(listed), page, PAGE_SIZE, countOf(db, WITHDRAWALS, me.merchantId));
-  });
+  }, { passing: page > 1 });
 }
 
 export default defineModule({
