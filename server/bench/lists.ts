@@ -178,7 +178,6 @@ async function main(): Promise<void> {
           ...(c.random ? { requests: [{ setupRequest: pageHook(scratch, c) }] } : {}),
         });
         const trivial: Call = { name: 'trivial route', path: 'version/manager', body: { uid: info.uid, store_id: info.storeId, status: WAITING, page: 1 } };
-        if (process.env.BENCH_TRIVIAL_HOOK) calls.push({ ...trivial, name: 'trivial route, random page hook', random: { field: 'page', pages: 10000 } });
         for (const c of [trivial, ...calls]) {
           const o = options(c);
           const probe = (await (await fetch(o.url, { method: 'POST', headers: o.headers, body: o.body })).json()) as { status: number; message: string };

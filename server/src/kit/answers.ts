@@ -3,7 +3,7 @@ import { ok, Prebuilt } from '../envelope.js';
 import { version } from '../versions.js';
 
 /** Bounds of the kept answers of one database: entries, and bytes with their compressed forms. */
-export const ANSWER_LIMITS = { entries: 2000, bytes: 32 * 1024 * 1024 };
+export const ANSWER_LIMITS = { entries: 2000, bytes: 16 * 1024 * 1024 };
 
 interface Kept {
   v: string;
