@@ -160,6 +160,7 @@ async function main(): Promise<void> {
   const table = new Map<string, Map<string, Measured>>();
   const columns: string[] = [];
   const memory: string[] = [];
+  const trivialRates: string[] = [];
   let verification = '';
   try {
     for (const level of levels) {
@@ -191,8 +192,11 @@ async function main(): Promise<void> {
           for (const connections of LEVELS) {
             const column = `${label}/${connections}`;
             columns.push(column);
-            // Warm-up on the first connection count: every call once, briefly.
-            if (connections === LEVELS[0]) for (const c of [trivial, ...calls]) await fire({ ...options(c), connections, duration: 0.5, workers: WORKERS });
+            // Warm-up on the first connection count: one run cycling through every call's first page.
+            if (connections === LEVELS[0]) {
+              const each = [trivial, ...calls.filter((c) => !c.random)].map((c) => ({ method: 'POST' as const, path: `/api/${c.path}`, headers: headersOf(c), body: JSON.stringify(c.body) }));
+              await fire({ url: info.base, connections, duration: 2, workers: WORKERS, requests: each });
+            }
             const base: CannonResult[] = [await fire({ ...options(trivial), connections, duration, workers: WORKERS })];
             const got = new Map<Call, CannonResult>();
             for (const c of calls) got.set(c, await fire({ ...options(c), connections, duration, workers: WORKERS }));
@@ -203,7 +207,8 @@ async function main(): Promise<void> {
               row.set(column, { rate, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts });
               table.set(name, row);
             };
-            put(`trivial route (${Math.round(baseRate)} req/s)`, base[1], 1);
+            put('trivial route', base[1], 1);
+            trivialRates.push(`${column} ${Math.round(baseRate)}`);
             for (const [c, r] of got) put(c.name, r, rateOf(r) / baseRate);
             console.log(`  ${connections} connections: done (trivial route ${Math.round(baseRate)} req/s, p99 ${base[1].latency.p99} ms)`);
           }
@@ -225,6 +230,7 @@ async function main(): Promise<void> {
   console.log(`\nratio to the trivial route (session + JSON body) and p99, by rows per table / connections; goods and coupons hold at most ${UNPAGED_MAX} rows:`);
   console.log(`${''.padEnd(36)} ${columns.map((c) => c.padStart(width)).join(' ')}`);
   for (const [name, row] of table) console.log(`${name.padEnd(36)} ${columns.map((c) => cell(row.get(c)).padStart(width)).join(' ')}`);
+  console.log(`trivial route, req/s: ${trivialRates.join(', ')}`);
   console.log(`\nbackend memory (resident):\n${memory.join('\n')}`);
   if (verification) console.log(`\n${verification}`);
 }
