@@ -8,6 +8,8 @@ export interface CannonOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** Requests each connection sends in turn (paths below `url`), instead of one request. */
+  requests?: { method?: 'GET' | 'POST'; path?: string; headers?: Record<string, string>; body?: string; setupRequest?: string }[];
   /** Worker threads that send the load, so it does not share the server's event loop. */
   workers?: number;
 }
@@ -18,6 +20,8 @@ export interface CannonResult {
   non2xx: number;
   errors: number;
   timeouts: number;
+  /** seconds the run took */
+  duration: number;
 }
 
 type Cannon = (opts: CannonOptions, done: (err: Error | null, result: CannonResult) => void) => unknown;

@@ -1,4 +1,4 @@
-// The 100,000 orders the list benchmark runs against, written straight into the database.
+// The orders the list benchmark runs against, written straight into the database.
 import type { Db } from '../src/db.js';
 import { addOrder, CANCELLED, VERIFIED, WAITING } from '../src/modules/food-orders.js';
 
@@ -14,12 +14,12 @@ export interface OrderData {
   verifiedCode: string;
 }
 
-export function insertOrders(db: Db, storeId: number): OrderData {
-  const waiting = Math.floor(ORDERS * WAITING_SHARE);
+export function insertOrders(db: Db, storeId: number, count = ORDERS): OrderData {
+  const waiting = Math.floor(count * WAITING_SHARE);
   const start = Date.now() - 365 * 24 * 3600e3;
   const at = (i: number) => new Date(start + i * 300e3).toISOString().replace('T', ' ').slice(0, 19);
   db.transaction(() => {
-    for (let i = 0; i < ORDERS; i++) {
+    for (let i = 0; i < count; i++) {
       const status = i < waiting ? WAITING : i % 3 ? VERIFIED : CANCELLED;
       const placed = at(i);
       addOrder(db, {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.js';
-import type { DemoIds } from '../src/seed.js';
+import type { DemoIds } from '../src/module.js';
 
 export interface BenchContext {
   app: FastifyInstance;

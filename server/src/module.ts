@@ -3,8 +3,39 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from './db.js';
 import type { Api } from './router.js';
-import type { DemoIds } from './seed.js';
 import type { Settings } from './settings.js';
+
+export interface DemoMerchant {
+  /** User id: `uid` of the merchant record. */
+  uid: number;
+  /** Merchant record id: `id` of the merchant record. */
+  id: number;
+  mobile: string;
+  number: string;
+  /** Shop id, or null for the merchant without a shop. */
+  storeId: number | null;
+}
+
+export interface DemoCustomer {
+  uid: number;
+  number: string;
+  mobile: string;
+  nick: string;
+}
+
+/** Fixed ids of the demo data (`DEMO` in seed.ts) and the password the seed gives the demo merchants. */
+export interface DemoIds {
+  merchant: DemoMerchant;
+  store: number;
+  noShopMerchant: DemoMerchant;
+  otherMerchant: DemoMerchant;
+  otherStore: number;
+  /** Platform users (not merchants) that can be looked up by account ID, e.g. to add as clerks. */
+  customers: DemoCustomer[];
+  /** Order numbers of the demo shop that seeded messages point to; empty on a start that did not seed. */
+  orderNos: string[];
+  password: string;
+}
 
 /** What a module's seed may use beside the database and the demo ids. */
 export interface SeedKit {

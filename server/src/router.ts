@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from './backend.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { BAD_REQUEST, fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
+import { acceptedEncoding, BAD_REQUEST, compressed, fail, NO_SESSION, NOT_LOGGED_IN, NOT_YOURS, Prebuilt, Refusal, type Envelope } from './envelope.js';
 import { BAD_REQUEST_BODY, FieldReader, jsonDepth, type Fields } from './fields.js';
 import type { Limits } from './limits.js';
 import { imageKind } from './pictures.js';
 import type { ShopFields } from './records.js';
 import { SESSION_COOKIE, type Session } from './session.js';
+import { COMPRESS_THRESHOLD } from './static.js';
 import type { Settings } from './settings.js';
 
 export interface UploadedFile {
@@ -264,16 +265,32 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
         }
         done();
       };
-      const answerOf = (reply: FastifyReply, answer: Envelope | Prebuilt): Envelope | Buffer => {
-        if (!(answer instanceof Prebuilt)) return answer;
+      // API answers are compressed here, not by the compression hook: a kept answer carries its
+      // compressed forms, and one sent plain on purpose must stay plain.
+      const answerOf = (reply: FastifyReply, answer: Envelope | Prebuilt): string | Buffer => {
         reply.type('application/json; charset=utf-8');
-        return answer.body;
+        const accepted = () => {
+          reply.header('vary', 'accept-encoding');
+          return acceptedEncoding(reply.request.headers['accept-encoding']);
+        };
+        if (!(answer instanceof Prebuilt)) {
+          const json = JSON.stringify(answer);
+          if (Buffer.byteLength(json) < COMPRESS_THRESHOLD) return json;
+          const encoding = accepted();
+          if (!encoding) return json;
+          reply.header('content-encoding', encoding);
+          return compressed(Buffer.from(json, 'utf8'), encoding);
+        }
+        if (answer.body.length < COMPRESS_THRESHOLD) return answer.body;
+        const sent = answer.forBrowser(accepted());
+        if (sent.encoding) reply.header('content-encoding', sent.encoding);
+        return sent.bytes;
       };
       const refusal = (e: unknown): Envelope => {
         if (e instanceof Refusal) return fail(e.message, e.status, e.extra);
         throw e;
       };
-      const withFiles = async (req: FastifyRequest, reply: FastifyReply, fields: Fields): Promise<Envelope | Buffer> => {
+      const withFiles = async (req: FastifyRequest, reply: FastifyReply, fields: Fields): Promise<Envelope | string | Buffer> => {
         try {
           const files: UploadedFile[] = [];
           await readMultipart(req, fields, files);
@@ -282,7 +299,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
           return refusal(e);
         }
       };
-      const run = (req: FastifyRequest, reply: FastifyReply): Envelope | Buffer | Promise<Envelope | Buffer> => {
+      const run = (req: FastifyRequest, reply: FastifyReply): Envelope | string | Buffer | Promise<Envelope | string | Buffer> => {
         reply.header('cache-control', 'no-store');
         const fields: Fields = { ...plainFields(req.query) };
         if (req.isMultipart()) return withFiles(req, reply, fields);
@@ -295,7 +312,7 @@ export function createApi(app: FastifyInstance, backend: Backend): Api {
           return refusal(e);
         }
       };
-      app.route({ method: methods, url: `/api/${path}`, onRequest: checkSession, handler: run });
+      app.route({ method: methods, url: `/api/${path}`, onRequest: checkSession, handler: run, compress: false });
       const allowed: string[] = methods.includes('GET') ? [...methods, 'HEAD'] : methods;
       const allow = allowed.join(', ');
       app.route({

@@ -3,7 +3,8 @@
  * Modules add their own tables through their `schema`.
  */
 import type { Db } from './db.js';
-import { tableVersionTriggers, versionSchema } from './kit/answers.js';
+import { tableVersionTriggers, versionSchema } from './versions.js';
+import { countSchema } from './kit/counts.js';
 import { limitsSchema } from './limits.js';
 
 export const baseSchema: string[] = [
@@ -80,6 +81,9 @@ export const baseSchema: string[] = [
   ...versionSchema,
   // What a session stands for (its merchant, shop, mobile) changes only with these tables.
   ...['sessions', 'users', 'merchants', 'stores'].flatMap((t) => tableVersionTriggers(t, 'sessions')),
+  // People's names and pictures, shown in lists of other owners (reviews, clerks).
+  ...tableVersionTriggers('users', 'people'),
+  ...countSchema,
 ];
 
 /** Columns added after the first release: a database written before gets them on start. */

@@ -1,25 +1,7 @@
 import { stamp } from './clock.js';
 import { stmt, type Db } from './db.js';
-import type { BackendModule, SeedKit } from './module.js';
+import type { BackendModule, DemoIds, DemoMerchant, SeedKit } from './module.js';
 import { hashPasswordSync } from './passwords.js';
-
-export interface DemoMerchant {
-  /** User id: `uid` of the merchant record. */
-  uid: number;
-  /** Merchant record id: `id` of the merchant record. */
-  id: number;
-  mobile: string;
-  number: string;
-  /** Shop id, or null for the merchant without a shop. */
-  storeId: number | null;
-}
-
-export interface DemoCustomer {
-  uid: number;
-  number: string;
-  mobile: string;
-  nick: string;
-}
 
 /** Nickname, membership level, agency city and district. */
 const CUSTOMERS: [string, number, string, string][] = [
@@ -41,11 +23,11 @@ const CUSTOMERS: [string, number, string, string][] = [
  * Fixed ids of the demo data. User, merchant and shop ids live in distinct ranges (1…, 1001…, 2001…)
  * so that a call sending the wrong kind of id shows up in tests.
  */
-export const DEMO = {
-  merchant: { uid: 21, id: 1001, mobile: '13800138000', number: '100001', storeId: 2001 } as DemoMerchant,
+export const DEMO: Omit<DemoIds, 'password'> = {
+  merchant: { uid: 21, id: 1001, mobile: '13800138000', number: '100001', storeId: 2001 },
   store: 2001,
-  noShopMerchant: { uid: 22, id: 1002, mobile: '13900139000', number: '100002', storeId: null } as DemoMerchant,
-  otherMerchant: { uid: 23, id: 1003, mobile: '13700137000', number: '100003', storeId: 2002 } as DemoMerchant,
+  noShopMerchant: { uid: 22, id: 1002, mobile: '13900139000', number: '100002', storeId: null },
+  otherMerchant: { uid: 23, id: 1003, mobile: '13700137000', number: '100003', storeId: 2002 },
   otherStore: 2002,
   /** Platform users (not merchants) that can be looked up by account ID, e.g. to add as clerks. */
   customers: CUSTOMERS.map(([nick], i) => ({
@@ -53,16 +35,14 @@ export const DEMO = {
     number: String(100101 + i),
     mobile: `135123400${String(i + 1).padStart(2, '0')}`,
     nick,
-  })) as DemoCustomer[],
+  })),
   /**
    * Order numbers of the demo shop that seeded messages point to: a waiting order of today (voucher
    * 00012345), a verified one whose refund was refused, a waiting one with a refund request. The
    * order seed fills them in, each dated like its order; empty on a start that did not seed.
    */
-  orderNos: [] as string[],
+  orderNos: [],
 };
-
-export type DemoIds = typeof DEMO & { password: string };
 
 const photo = (fileUrl: string) => ({ fileUrl, title: '' });
 

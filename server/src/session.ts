@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from './clock.js';
 import { stmt, type Db } from './db.js';
-import { version } from './kit/answers.js';
+import { version } from './versions.js';
 
 export const SESSION_COOKIE = 'savolin_sid';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { version } from '../src/kit/answers.js';
+import { version } from '../src/versions.js';
 import { useServer } from './helper.js';
 
 const { s, me } = useServer();
@@ -45,6 +45,24 @@ describe('answers kept between calls follow writes made outside the backend', ()
     const after = await orders(2);
     expect(after.count).toBe(before.count - 1);
     expect(after.list.map((o) => o.order_no)).not.toContain(moved);
+  });
+
+  it('a person renamed shows under the new name in the kept lists of other owners (clerks, reviews)', async () => {
+    const clerks = async () => (await me.postJson<{ list: { number: string; nick: string }[] }>('clerk/list', { seller_id: s.demo.merchant.id, pageNum: 1 })).data.list;
+    const reviews = async () =>
+      (await me.postJson<{ list: { nick: string }[] }>('food/backeval', { uid: s.demo.merchant.id, store_id: s.demo.store })).data.list.map((r) => r.nick);
+    const [first] = await clerks();
+    const before = await reviews();
+    const { id, nick } = script().prepare('SELECT id, nick FROM users WHERE number = ?').get(first.number) as { id: number; nick: string };
+    script().prepare('UPDATE users SET nick = ? WHERE id = ?').run('改名后', id);
+    try {
+      await new Promise(setImmediate);
+      expect((await clerks()).find((c) => c.number === first.number)?.nick).toBe('改名后');
+      const after = await reviews();
+      expect(after.filter((n) => n === '改名后').length).toBe(before.filter((n) => n === nick).length);
+    } finally {
+      script().prepare('UPDATE users SET nick = ? WHERE id = ?').run(nick, id);
+    }
   });
 });
 

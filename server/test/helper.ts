@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Clock } from '../src/clock.js';
-import type { DemoIds } from '../src/seed.js';
+import type { DemoIds } from '../src/module.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { SmsPurpose } from '../src/sms.js';
 

@@ -1,122 +1,95 @@
-import { stmt, type Db } from '../db.js';
+import type { Db } from '../db.js';
 import { ok, Prebuilt } from '../envelope.js';
+import { version } from '../versions.js';
 
-/**
- * Per-shop data versions, raised by triggers on every write to the tables behind a list (whoever
- * writes: handlers, the seed, a maintenance script). An answer built for one version is valid until
- * the next write, so repeated list calls skip the queries.
- */
-export const versionSchema = [
-  `CREATE TABLE IF NOT EXISTS data_versions (
-    store_id INTEGER NOT NULL,
-    kind TEXT NOT NULL,
-    v INTEGER NOT NULL,
-    PRIMARY KEY (store_id, kind)
-  ) WITHOUT ROWID`,
-];
+/** Bounds of the kept answers of one database: entries, and bytes with their compressed forms. */
+export const ANSWER_LIMITS = { entries: 2000, bytes: 16 * 1024 * 1024 };
 
-/** Triggers raising `kind` for the shop of every row written to `table`. */
-export function versionTriggers(table: string, kind: string): string[] {
-  const bump = (row: 'NEW' | 'OLD') =>
-    `INSERT INTO data_versions (store_id, kind, v) VALUES (${row}.store_id, '${kind}', 1)
-     ON CONFLICT (store_id, kind) DO UPDATE SET v = v + 1;`;
-  return [
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_added AFTER INSERT ON ${table} BEGIN ${bump('NEW')} END`,
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_changed AFTER UPDATE ON ${table} BEGIN ${bump('OLD')} ${bump('NEW')} END`,
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_removed AFTER DELETE ON ${table} BEGIN ${bump('OLD')} END`,
-  ];
+interface Kept {
+  v: string;
+  answer: Prebuilt;
 }
 
-/** Triggers raising `kind` of no shop (id 0) on every write to `table`: for data read on every call. */
-export function tableVersionTriggers(table: string, kind: string): string[] {
-  const bump = `INSERT INTO data_versions (store_id, kind, v) VALUES (0, '${kind}', 1) ON CONFLICT (store_id, kind) DO UPDATE SET v = v + 1;`;
-  return [
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_added AFTER INSERT ON ${table} BEGIN ${bump} END`,
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_changed AFTER UPDATE ON ${table} BEGIN ${bump} END`,
-    `CREATE TRIGGER IF NOT EXISTS ${table}_${kind}_removed AFTER DELETE ON ${table} BEGIN ${bump} END`,
-  ];
-}
+/** Answers in the order they were built; the oldest go first once either bound is passed. */
+class AnswerCache {
+  private readonly entries = new Map<string, Kept>();
+  bytes = 0;
 
-function readVersion(db: Db, storeId: number, kind: string): number {
-  const row = stmt(db, 'SELECT v FROM data_versions WHERE store_id = ? AND kind = ?').get(storeId, kind) as { v: number } | undefined;
-  return row?.v ?? 0;
-}
+  get(id: string, v: string): Prebuilt | undefined {
+    const hit = this.entries.get(id);
+    return hit && hit.v === v ? hit.answer : undefined;
+  }
 
-/**
- * Versions read in this turn of the event loop. Each read is a statement (and a WAL read lock),
- * the costliest step of a cached answer, so calls handled in one turn share what was read. A write
- * of this backend clears them at once (a trigger that exists on this connection only calls back);
- * one of another process shows from the next turn on. Inside a transaction versions are read afresh.
- */
-class SeenVersions {
-  private readonly seen = new Map<string, number>();
-  private clearing = false;
-  private readonly clear = () => {
-    this.seen.clear();
-    this.clearing = false;
-  };
+  put(id: string, v: string, answer: Prebuilt): void {
+    this.drop(id);
+    this.entries.set(id, { v, answer });
+    this.bytes += answer.size;
+    answer.grew = (n) => {
+      this.bytes += n;
+      this.trim();
+    };
+    this.trim();
+  }
 
-  constructor(private readonly db: Db) {
-    db.function('savolin_versions_written', { deterministic: false, varargs: false }, () => {
-      this.seen.clear();
-      return null;
-    });
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS data_versions_${event.toLowerCase()}_seen AFTER ${event} ON main.data_versions BEGIN SELECT savolin_versions_written(); END`,
-      );
+  private drop(id: string): void {
+    const was = this.entries.get(id);
+    if (!was) return;
+    this.entries.delete(id);
+    was.answer.grew = undefined;
+    this.bytes -= was.answer.size;
+  }
+
+  private trim(): void {
+    // The newest entry stays even alone over the byte bound: it is being sent.
+    while (this.entries.size > 1 && (this.entries.size > ANSWER_LIMITS.entries || this.bytes > ANSWER_LIMITS.bytes)) {
+      this.drop(this.entries.keys().next().value as string);
     }
   }
 
-  get(storeId: number, kind: string): number {
-    if (this.db.inTransaction) return readVersion(this.db, storeId, kind);
-    const key = `${storeId}\u0000${kind}`;
-    let v = this.seen.get(key);
-    if (v === undefined) {
-      v = readVersion(this.db, storeId, kind);
-      this.seen.set(key, v);
-      if (!this.clearing) {
-        this.clearing = true;
-        setImmediate(this.clear);
-      }
-    }
-    return v;
+  get size(): number {
+    return this.entries.size;
   }
 }
 
-const seenVersions = new WeakMap<Db, SeenVersions>();
+const caches = new WeakMap<Db, AnswerCache>();
 
-/** The current version of a shop's `kind` data (shop 0: data of no shop). */
-export function version(db: Db, storeId: number, kind: string): number {
-  let seen = seenVersions.get(db);
-  if (!seen) {
-    seen = new SeenVersions(db);
-    seenVersions.set(db, seen);
-  }
-  return seen.get(storeId, kind);
-}
-
-const MAX_ANSWERS = 2000;
-const caches = new WeakMap<Db, Map<string, { v: number; answer: Prebuilt }>>();
-
-/**
- * The success answer with the data `build` makes for `key` of a shop's `kind` data, as JSON text:
- * reused while that data is unchanged, else built anew.
- */
-export function cachedAnswer(db: Db, storeId: number, kind: string, key: string, build: () => unknown): Prebuilt {
+function cacheOf(db: Db): AnswerCache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new Map();
+    cache = new AnswerCache();
     caches.set(db, cache);
   }
-  const v = version(db, storeId, kind);
-  const id = `${storeId}\u0000${kind}\u0000${key}`;
-  const hit = cache.get(id);
-  if (hit && hit.v === v) return hit.answer;
-  const answer = new Prebuilt(JSON.stringify(ok(build())));
-  cache.delete(id);
-  cache.set(id, { v, answer });
-  // Oldest entries go first once the cache is full.
-  if (cache.size > MAX_ANSWERS) cache.delete(cache.keys().next().value as string);
+  return cache;
+}
+
+/** What is kept for a database now (for tests and the benchmark). */
+export function keptAnswers(db: Db): { entries: number; bytes: number } {
+  const c = cacheOf(db);
+  return { entries: c.size, bytes: c.bytes };
+}
+
+/** Another owner's data a list also shows (e.g. people's names and pictures): its version is part of the answer's. */
+export type AlsoShown = [owner: number, kind: string];
+
+export interface AnswerOptions {
+  also?: AlsoShown[];
+  /** a page beyond the first (see `Prebuilt`) */
+  passing?: boolean;
+}
+
+/**
+ * The success answer with the data `build` makes for `key` of an owner's `kind` data (a shop's, or a
+ * merchant's or user's for the lists kept by them), as JSON text: reused while that data (and the
+ * data of `also`) is unchanged, else built anew.
+ */
+export function cachedAnswer(db: Db, owner: number, kind: string, key: string, build: () => unknown, { also = [], passing = false }: AnswerOptions = {}): Prebuilt {
+  const cache = cacheOf(db);
+  let v = String(version(db, owner, kind));
+  for (const [o, k] of also) v += `.${version(db, o, k)}`;
+  const id = `${owner}\u0000${kind}\u0000${key}`;
+  const hit = cache.get(id, v);
+  if (hit) return hit;
+  const answer = new Prebuilt(JSON.stringify(ok(build())), passing);
+  cache.put(id, v, answer);
   return answer;
 }

@@ -1,13 +1,19 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { listEnvelope } from '../kit/paging.js';
 import { maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
 import type { Session } from '../session.js';
+import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
+const CLERKS: CountedList = { kind: 'clerks', table: 'clerks', owner: 'merchant_id' };
+const NEWEST: ListOrder = { table: 'clerks', where: 'merchant_id = ?', keys: ['id'] };
 
 /** `seller_id` names the merchant; the authenticated request adds `uid`, which must agree. */
 function seller(ctx: Ctx): Session {
@@ -17,18 +23,21 @@ function seller(ctx: Ctx): Session {
 }
 
 // Newest first, ten a page: `listView` is the page delivered, `listPage` the number of pages.
-function clerkList(ctx: Ctx): Envelope {
+function clerkList(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   const me = seller(ctx);
   const page = ctx.int('pageNum', { default: 1, min: 1, max: 100000 });
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM clerks WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-  const list = stmt(
-    db,
-    `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
-     FROM clerks c JOIN users u ON u.id = c.user_id
-     WHERE c.merchant_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  ).all(me.merchantId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user: string }[];
-  return ok(listEnvelope(list.map((c) => ({ ...c, user: maskMobile(c.user) })), page, PAGE_SIZE, n));
+  // Kept until the merchant's clerks or a clerk's name or picture change.
+  return cachedAnswer(db, me.merchantId, 'clerks', String(page), () => {
+    const ids = pageQuery(db, NEWEST, [me.merchantId], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.merchantId, 'clerks', '');
+    const list = stmt(
+      db,
+      `SELECT c.id, u.avatar AS avator, u.number, u.mobile AS user, u.nick, c.created_at
+       FROM (${ids.sql}) k CROSS JOIN clerks c ON c.id = k.id JOIN users u ON u.id = c.user_id
+       ORDER BY c.id DESC`,
+    ).all(...ids.args);
+    return listEnvelope((list as { user: string }[]).map((c) => ({ ...c, user: maskMobile(c.user) })), page, PAGE_SIZE, countOf(db, CLERKS, me.merchantId));
+  }, { also: [[0, 'people']], passing: page > 1 });
 }
 
 function clerkAdd(ctx: Ctx): Envelope {
@@ -64,6 +73,9 @@ export default defineModule({
       created_at TEXT NOT NULL,
       UNIQUE (merchant_id, user_id)
     )`,
+    `CREATE INDEX IF NOT EXISTS clerks_newest ON clerks(merchant_id, id)`,
+    ...versionTriggers('clerks', 'clerks', 'merchant_id'),
+    ...countTriggers(CLERKS),
   ],
   seed(db, demo) {
     const add = stmt(db, 'INSERT INTO clerks (merchant_id, user_id, created_at) VALUES (?, ?, ?)');
@@ -73,6 +85,7 @@ export default defineModule({
     add.run(demo.otherMerchant.id, demo.customers[3].uid, stamp(new Date(Date.now() - 20 * day)));
   },
   register(api) {
+    countOnce(api.backend.db, CLERKS);
     api.route('clerk/list', clerkList);
     api.route('clerk/add', clerkAdd);
     api.route('clerk/del', clerkDel);

@@ -1,10 +1,12 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
 import { ok, type Envelope } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
 import { dayText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
+import { versionTriggers } from '../versions.js';
 
 interface CouponRow {
   id: number;
@@ -112,6 +114,7 @@ export default defineModule({
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS coupons_store ON coupons(store_id, id)`,
+    ...versionTriggers('coupons', 'coupons'),
   ],
   seed(db, demo) {
     const add = stmt(
@@ -132,8 +135,9 @@ export default defineModule({
     // Newest first: a coupon just added heads the list.
     api.route('coupon/listing', (ctx) => {
       const storeId = ctx.ownStore();
-      const rows = stmt(db, 'SELECT * FROM coupons WHERE store_id = ? ORDER BY id DESC').all(storeId) as CouponRow[];
-      return ok(rows.map(listed));
+      return cachedAnswer(db, storeId, 'coupons', '', () =>
+        (stmt(db, 'SELECT * FROM coupons WHERE store_id = ? ORDER BY id DESC').all(storeId) as CouponRow[]).map(listed),
+      );
     });
     api.route('coupon/add', couponAdd);
     api.route('coupon/del', couponDel);

@@ -1,7 +1,8 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { ok, type Envelope, type Prebuilt } from '../envelope.js';
-import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { versionTriggers } from '../versions.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { defineModule } from '../module.js';
@@ -35,10 +36,12 @@ function categories(db: Db, storeId: number): CateRow[] {
   return stmt(db, 'SELECT id, store_id, name, sort FROM food_cates WHERE store_id = ? ORDER BY sort, id').all(storeId) as CateRow[];
 }
 
-function goodsRecord(r: GoodsRow): Record<string, unknown> {
+type ListedGoods = Omit<GoodsRow, 'store_id'>;
+
+/** What the goods list draws and hands on to the goods editor; the shop is the caller's own. */
+function goodsRecord(r: ListedGoods): Record<string, unknown> {
   return {
     id: r.id,
-    store_id: r.store_id,
     cate_id: r.cate_id,
     name: r.name,
     sell_price: r.sell_price,
@@ -151,10 +154,10 @@ function foodFood(ctx: Ctx): Envelope | Prebuilt {
 function goodsGroups(db: Db, storeId: number, type: number, name: string): { id: number; name: string; foods: Record<string, unknown>[] }[] {
   const rows = stmt(
     db,
-    `SELECT f.* FROM foods f JOIN food_cates c ON c.id = f.cate_id
+    `SELECT f.id, f.cate_id, f.name, f.sell_price, f.thumb_img, f.settlement_unit_id, f.status FROM foods f JOIN food_cates c ON c.id = f.cate_id
      WHERE f.store_id = ? AND f.status = ? AND (? = '' OR f.name LIKE ? ESCAPE '\\')
      ORDER BY c.sort, c.id, f.id`,
-  ).all(storeId, type, name, likePattern(name)) as GoodsRow[];
+  ).all(storeId, type, name, likePattern(name)) as ListedGoods[];
   const names = new Map(categories(db, storeId).map((c) => [c.id, c.name]));
   const groups: { id: number; name: string; foods: Record<string, unknown>[] }[] = [];
   for (const r of rows) {

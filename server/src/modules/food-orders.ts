@@ -1,18 +1,23 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
 import { ok, type Envelope, type Prebuilt } from '../envelope.js';
-import { cachedAnswer, versionTriggers } from '../kit/answers.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { versionTriggers } from '../versions.js';
 import { centsText, centsYuan } from '../kit/money.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { pageStart } from '../kit/paging.js';
 import { minutesLeft } from '../limits.js';
-import { defineModule } from '../module.js';
+import { defineModule, type DemoIds } from '../module.js';
 import type { Ctx } from '../router.js';
-import type { DemoIds } from '../seed.js';
 
 const PAGE_SIZE = 10;
 /** Failed verifications are kept this long for the merchant's and the maintainer's review. */
 const VOUCHER_FAILURES_KEPT_MS = 30 * 24 * 3600e3;
 const INCOME_PAGE_SIZE = 20;
+/** The shop's turnover entries. */
+const INCOME: CountedList = { kind: 'income', table: 'food_income', owner: 'store_id' };
+const INCOME_ORDER: ListOrder = { table: 'food_income', where: 'store_id = ?', keys: ['create_at', 'id'] };
 
 /** Order states: paid and waiting for the voucher, voucher verified, cancelled. */
 export const WAITING = 2;
@@ -482,6 +487,7 @@ function foodCheckorder(ctx: Ctx): Envelope {
   return ok({ order_no: row.order_no, title: row.title, real_price: centsText(row.real_cents) }, '核券成功');
 }
 
+const ORDERS: ListOrder = { table: 'food_orders', where: 'store_id = ? AND status = ?', keys: ['state_at', 'id'] };
 const LISTED = 'o.id, o.order_no, o.type, o.title, o.user_name, o.user_mobile, o.pre_time, o.people_count, o.status, o.real_cents, o.created_at';
 
 function foodFoodorder(ctx: Ctx): Prebuilt {
@@ -493,16 +499,14 @@ function foodFoodorder(ctx: Ctx): Prebuilt {
   // The shop's orders unchanged since the same page was built: the answer is reused.
   return cachedAnswer(db, storeId, 'orders', `${status}:${offset}:${page}`, () => {
     const counted = stmt(db, 'SELECT n FROM food_order_counts WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number } | undefined;
-    const rows = stmt(
-      db,
-      // Pages are found on the index alone, so deep pages skip rows without reading them; only the
-      // listed columns are read.
-      `SELECT ${LISTED} FROM (
-         SELECT id FROM food_orders WHERE store_id = ? AND status = ? ORDER BY state_at DESC, id DESC LIMIT ? OFFSET ?
-       ) k CROSS JOIN food_orders o ON o.id = k.id`,
-    ).all(storeId, status, PAGE_SIZE, offset) as ListedRow[];
+    // Pages are found on the index alone, so deep pages skip rows without reading them; only the
+    // listed columns are read.
+    const ids = pageQuery(db, ORDERS, [storeId, status], offset, PAGE_SIZE, storeId, 'orders', String(status));
+    const rows = stmt(db, `SELECT ${LISTED} FROM (${ids.sql}) k CROSS JOIN food_orders o ON o.id = k.id ORDER BY o.state_at DESC, o.id DESC`).all(
+      ...ids.args,
+    ) as ListedRow[];
     return { count: counted?.n ?? 0, page, list: rows.map(listed) };
-  });
+  }, { passing: offset > 0 });
 }
 
 // The period's takings, by the one definition the home figures share.
@@ -513,23 +517,25 @@ function foodCensus(ctx: Ctx): Envelope {
   return ok(periodFigures(ctx.db, storeId, periodStart(type)));
 }
 
-function foodStoreIncome(ctx: Ctx): Envelope {
+function foodStoreIncome(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.myStore();
   const page = ctx.int('page', { label: '页码', default: 1, min: 1, max: 100000 });
   const size = ctx.int('pageSize', { label: '每页条数', default: INCOME_PAGE_SIZE, min: 1, max: 50 });
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_income WHERE store_id = ?').get(storeId) as { n: number };
-  const rows = stmt(
-    db,
-    'SELECT id, title, money_cents, create_at FROM food_income WHERE store_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(storeId, size, (page - 1) * size) as { id: number; title: string; money_cents: number; create_at: string }[];
-  return ok({
-    count: n,
-    page,
-    pageSize: size,
-    list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
-  });
+  return cachedAnswer(db, storeId, 'income', `${size}:${page}`, () => {
+    const ids = pageQuery(db, INCOME_ORDER, [storeId], (page - 1) * size, size, storeId, 'income', '');
+    const rows = stmt(
+      db,
+      `SELECT i.id, i.title, i.money_cents, i.create_at FROM (${ids.sql}) k CROSS JOIN food_income i ON i.id = k.id ORDER BY i.create_at DESC, i.id DESC`,
+    ).all(...ids.args) as { id: number; title: string; money_cents: number; create_at: string }[];
+    return {
+      count: countOf(db, INCOME, storeId),
+      page,
+      pageSize: size,
+      list: rows.map((r) => ({ id: r.id, title: r.title, create_at: r.create_at, money: centsText(r.money_cents) })),
+    };
+  }, { passing: page > 1 });
 }
 
 export default defineModule({
@@ -593,6 +599,8 @@ export default defineModule({
     )`,
     ...versionTriggers('food_orders', 'orders'),
     `CREATE INDEX IF NOT EXISTS food_income_store ON food_income(store_id, create_at, id)`,
+    ...versionTriggers('food_income', 'income'),
+    ...countTriggers(INCOME),
     `CREATE TABLE IF NOT EXISTS food_voucher_failures (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       store_id INTEGER NOT NULL,
@@ -611,6 +619,7 @@ export default defineModule({
       stmt(db, 'INSERT INTO food_order_counts (store_id, status, n) SELECT store_id, status, COUNT(*) FROM food_orders GROUP BY store_id, status').run();
     }
 
+    countOnce(db, INCOME);
     api.shopFields((d, store) => shopFigures(d, store.id));
     api.route('food/checkorder', foodCheckorder);
     api.route('food/foodorder', foodFoodorder);

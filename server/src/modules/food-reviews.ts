@@ -1,10 +1,14 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { pageStart } from '../kit/paging.js';
 import { ANONYMOUS, maskMobile } from '../kit/private.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
+import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
 /** Review states: waiting for the merchant, shown to customers. Deleted reviews leave the table. */
@@ -94,18 +98,25 @@ function seedReviews(db: Db, storeId: number, otherStore: number, users: number[
   add.run(otherStore, users[1], SHOWN, 5, '老板人很好，分量足。', '[]', 0, stamp(new Date(now - 50 * hour)));
 }
 
-function foodBackeval(ctx: Ctx): Envelope {
+const COUNTED: CountedList = { kind: 'reviews', table: 'food_reviews', owner: 'store_id' };
+const NEWEST: ListOrder = { table: 'food_reviews', where: 'store_id = ?', keys: ['created_at', 'id'] };
+
+function foodBackeval(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.ownStore();
   const { page, offset } = pageStart(ctx, PAGE_SIZE);
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM food_reviews WHERE store_id = ?').get(storeId) as { n: number };
-  const rows = stmt(
-    db,
-    `SELECT r.*, u.nick, u.mobile, u.avatar FROM food_reviews r JOIN users u ON u.id = r.user_id
-     WHERE r.store_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(storeId, PAGE_SIZE, offset) as ReviewRow[];
-  return ok({ count: n, page, list: rows.map(record) });
+  // Kept until the shop's reviews or a reviewer's name or picture change.
+  return cachedAnswer(db, storeId, 'reviews', `${offset}:${page}`, () => {
+    // The page's ids from the index alone, then only those rows and their reviewers.
+    const ids = pageQuery(db, NEWEST, [storeId], offset, PAGE_SIZE, storeId, 'reviews', '');
+    const rows = stmt(
+      db,
+      `SELECT r.*, u.nick, u.mobile, u.avatar FROM (${ids.sql}) k CROSS JOIN food_reviews r ON r.id = k.id JOIN users u ON u.id = r.user_id
+       ORDER BY r.created_at DESC, r.id DESC`,
+    ).all(...ids.args) as ReviewRow[];
+    return { count: countOf(db, COUNTED, storeId), page, list: rows.map(record) };
+  }, { also: [[0, 'people']], passing: offset > 0 });
 }
 
 // `status` 2 shows a review to customers, 0 deletes it.
@@ -143,11 +154,14 @@ export default defineModule({
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS food_reviews_store ON food_reviews(store_id, created_at, id)`,
+    ...versionTriggers('food_reviews', 'reviews'),
+    ...countTriggers(COUNTED),
   ],
   seed(db, demo, kit) {
     seedReviews(db, demo.store, demo.otherStore, demo.customers.map((c) => c.uid), (name, hue) => kit.picture(name, hue));
   },
   register(api) {
+    countOnce(api.backend.db, COUNTED);
     api.route('food/backeval', foodBackeval);
     api.route('food/checkeval', foodCheckeval);
   },

@@ -1,12 +1,16 @@
 import { stamp } from '../clock.js';
 import { stmt, type Db } from '../db.js';
-import { ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery } from '../kit/pages.js';
 import { dayText, timeText } from '../kit/dates.js';
 import { MONEY, moneyText } from '../kit/money.js';
 import { likePattern, PICTURE_URL } from '../kit/search.js';
 import { CONTROL } from '../fields.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
+import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
 const TITLE_MAX = 40;
@@ -15,6 +19,10 @@ const MAX_GROUPS = 20;
 const MAX_DISHES = 50;
 const INVOICES = new Set(['', '0', '1', '2', '1,2']);
 const GONE = '套餐不存在或已删除';
+/** The shop's set meals not deleted, by state (on sale 1, off sale 2). */
+const MEALS_HELD: CountedList = { kind: 'meals', table: 'meals', owner: 'store_id', part: 'status', where: (r) => `${r}.deleted = 0` };
+/** What the list shows of a set meal; the dish lists and rules stay unread. */
+const SUMMARY = 'm.id, m.meal_title, m.meal_img, m.expire_time, m.meal_count, m.sell_count, m.real_money, m.status';
 /** Name of the one group a flat dish list becomes. */
 const FLAT_GROUP = '套餐菜品';
 
@@ -217,7 +225,9 @@ function ownMeal(ctx: Ctx, db: Db, storeId: number): MealRow {
   return row;
 }
 
-function summary(r: MealRow): Record<string, unknown> {
+type SummaryRow = Pick<MealRow, 'id' | 'meal_title' | 'meal_img' | 'expire_time' | 'meal_count' | 'sell_count' | 'real_money' | 'status'>;
+
+function summary(r: SummaryRow): Record<string, unknown> {
   return {
     id: r.id,
     meal_title: r.meal_title,
@@ -491,7 +501,7 @@ function groupsOf(m: SeedMeal): DishGroup[] {
   }));
 }
 
-function mealIndex(ctx: Ctx): Envelope {
+function mealIndex(ctx: Ctx): Envelope | Prebuilt {
   const db = ctx.db;
   ctx.ownUid();
   const storeId = ctx.myStore();
@@ -504,15 +514,20 @@ function mealIndex(ctx: Ctx): Envelope {
   const name = ctx.str('name', { default: '', trim: true });
   // No title is that long: such a search finds nothing, which the tab shows as its empty state.
   if ([...name].length > TITLE_MAX) return ok({ count: 0, list: [] });
-  const where = `store_id = ? AND deleted = 0 AND (? = 0 OR status = ?) AND (? = '' OR meal_title LIKE ? ESCAPE '\\')`;
-  const args = [storeId, type, type, name, likePattern(name)];
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number };
-  const rows = stmt(db, `SELECT * FROM meals WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    PAGE_SIZE,
-    offset,
-  ) as MealRow[];
-  return ok({ count: n, list: rows.map(summary) });
+  return cachedAnswer(db, storeId, 'meals', `${type}:${offset}:${name}`, () => {
+    // One form of the query per case, so each walks an index in the list's order (newest first):
+    // both states together, or one; a search reads titles from the index, not the rows.
+    const state = type === 0 ? '' : 'AND status = ?';
+    const search = name ? `AND meal_title LIKE ? ESCAPE '\\'` : '';
+    const args: (number | string)[] = [storeId, ...(type === 0 ? [] : [type]), ...(name ? [likePattern(name)] : [])];
+    const where = `store_id = ? AND deleted = 0 ${state} ${search}`;
+    const count = name
+      ? (stmt(db, `SELECT COUNT(*) AS n FROM meals WHERE ${where}`).get(...args) as { n: number }).n
+      : countOf(db, MEALS_HELD, storeId, ...(type === 0 ? [1, 2] : [type]));
+    const ids = pageQuery(db, { table: 'meals', where, keys: ['id'] }, args, offset, PAGE_SIZE, storeId, 'meals', `${type}:${name}`);
+    const rows = stmt(db, `SELECT ${SUMMARY} FROM (${ids.sql}) k CROSS JOIN meals m ON m.id = k.id ORDER BY m.id DESC`).all(...ids.args) as SummaryRow[];
+    return { count, list: rows.map(summary) };
+  }, { passing: offset > 0 });
 }
 
 function mealDetail(ctx: Ctx): Envelope {
@@ -625,7 +640,12 @@ export default defineModule({
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     )`,
-    `CREATE INDEX IF NOT EXISTS meals_store ON meals(store_id, deleted, status, id)`,
+    // The list's two orders (one state, both states), with the title for searches.
+    `CREATE INDEX IF NOT EXISTS meals_by_state ON meals(store_id, deleted, status, id, meal_title)`,
+    `CREATE INDEX IF NOT EXISTS meals_newest ON meals(store_id, deleted, id, meal_title)`,
+    `DROP INDEX IF EXISTS meals_store`,
+    ...versionTriggers('meals', 'meals'),
+    ...countTriggers(MEALS_HELD),
   ],
   seed(db, demo, kit) {
     const add = stmt(
@@ -673,6 +693,7 @@ export default defineModule({
     );
   },
   register(api) {
+    countOnce(api.backend.db, MEALS_HELD);
     api.route('meal/index', mealIndex);
     api.route('meal/detail', mealDetail);
     api.route('meal/oper', mealOper);

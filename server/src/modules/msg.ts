@@ -1,37 +1,49 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
+import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
+/** A user's messages by type, and those of them not read yet. */
+const MESSAGES: CountedList = { kind: 'messages', table: 'messages', owner: 'user_id', part: 'type' };
+const NEWEST: ListOrder = { table: 'messages', where: 'user_id = ? AND type = ?', keys: ['id'] };
+const UNREAD: CountedList = { kind: 'unread', table: 'messages', owner: 'user_id', part: 'type', where: (r) => `${r}.is_read = 0` };
 
 // Newest first; a page read is marked read, which the unread badge then shows.
-function msgMsgList(ctx: Ctx): Envelope {
+function msgMsgList(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   const me = ctx.ownUid();
   const type = ctx.int('type', { label: '消息类型' });
   const page = ctx.int('page', { default: 1, min: 1, max: 1_000_000 });
-  const { total } = stmt(db, 'SELECT COUNT(*) AS total FROM messages WHERE user_id = ? AND type = ?').get(me.userId, type) as {
-    total: number;
-  };
-  const rows = stmt(
-    db,
-    `SELECT id, type, title, content, param, c_time, is_read FROM messages
-     WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(me.userId, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number }[];
   // peek=1: the app's new-order alert reads the newest messages without marking them read
-  if (ctx.int('peek', { default: 0, min: 0, max: 1 }) !== 1) {
-    const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ?');
-    db.transaction(() => rows.forEach((r) => markRead.run(r.id)))();
-  }
-  return ok({
-    total,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-    data: rows,
-  });
+  const peek = ctx.int('peek', { default: 0, min: 0, max: 1 }) === 1;
+  // Kept while the user's messages are unchanged: marking a page read changes them, so the page
+  // is built once more with its rows read, and kept from then on.
+  return cachedAnswer(db, me.userId, 'messages', `${type}:${page}:${peek ? 'peek' : 'read'}`, () => {
+    const total = countOf(db, MESSAGES, me.userId, type);
+    const ids = pageQuery(db, NEWEST, [me.userId, type], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.userId, 'messages', String(type));
+    const rows = stmt(
+      db,
+      `SELECT m.id, m.type, m.title, m.content, m.param, m.c_time, m.is_read FROM (${ids.sql}) k CROSS JOIN messages m ON m.id = k.id ORDER BY m.id DESC`,
+    ).all(...ids.args) as { id: number; is_read: number }[];
+    const unread = rows.filter((r) => r.is_read === 0);
+    if (!peek && unread.length) {
+      const markRead = stmt(db, 'UPDATE messages SET is_read = 1 WHERE id = ? AND is_read = 0');
+      db.transaction(() => unread.forEach((r) => markRead.run(r.id)))();
+    }
+    return {
+      total,
+      per_page: PAGE_SIZE,
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+      data: rows,
+    };
+  }, { passing: page > 1 });
 }
 
 function msgMsgDel(ctx: Ctx): Envelope {
@@ -82,6 +94,9 @@ export default defineModule({
       is_read INTEGER NOT NULL DEFAULT 0
     )`,
     `CREATE INDEX IF NOT EXISTS messages_user_type ON messages(user_id, type, id)`,
+    ...versionTriggers('messages', 'messages', 'user_id'),
+    ...countTriggers(MESSAGES),
+    ...countTriggers(UNREAD),
     `CREATE TABLE IF NOT EXISTS push_tokens (
       user_id INTEGER NOT NULL REFERENCES users(id),
       token TEXT NOT NULL,
@@ -118,14 +133,16 @@ export default defineModule({
   },
   register(api) {
     const db = api.backend.db;
+    countOnce(db, MESSAGES);
+    countOnce(db, UNREAD);
 
     api.route('msg/index', (ctx) => {
       const me = ctx.ownUid();
       const list = stmt(
         db,
-        `SELECT t.icon, t.title, t.type,
-                (SELECT COUNT(*) FROM messages m WHERE m.user_id = ? AND m.type = t.type AND m.is_read = 0) AS count
-         FROM msg_types t ORDER BY t.sort, t.type`,
+        `SELECT t.icon, t.title, t.type, COALESCE(c.n, 0) AS count
+         FROM msg_types t LEFT JOIN list_counts c ON c.kind = '${UNREAD.kind}' AND c.owner = ? AND c.part = t.type
+         ORDER BY t.sort, t.type`,
       ).all(me.userId) as { count: number }[];
       return ok({ count: list.reduce((n, c) => n + c.count, 0), list });
     }, { method: 'GET' });

@@ -1,14 +1,20 @@
 import { stamp } from '../clock.js';
 import { stmt } from '../db.js';
-import { ok, type Envelope } from '../envelope.js';
+import { ok, type Envelope, type Prebuilt } from '../envelope.js';
+import { cachedAnswer } from '../kit/answers.js';
 import { ownCard, type BankCard } from '../kit/cards.js';
+import { countOf, countOnce, countTriggers, type CountedList } from '../kit/counts.js';
+import { pageQuery, type ListOrder } from '../kit/pages.js';
 import { centsFixed } from '../kit/money.js';
 import { caller } from '../kit/ownership.js';
 import { listEnvelope, wholePage } from '../kit/paging.js';
 import { defineModule } from '../module.js';
 import type { Ctx } from '../router.js';
+import { versionTriggers } from '../versions.js';
 
 const PAGE_SIZE = 10;
+const WITHDRAWALS: CountedList = { kind: 'withdrawals', table: 'withdrawals', owner: 'merchant_id' };
+const NEWEST: ListOrder = { table: 'withdrawals', where: 'merchant_id = ?', keys: ['id'] };
 const MIN_CENTS = 1000;
 /** Alipay pays out instantly up to this amount; larger sums go to a bank card. */
 const ALIPAY_MAX_CENTS = 100000;
@@ -127,17 +133,15 @@ function payAlcash(ctx: Ctx): Envelope {
 }
 
 // Newest first, ten a page, with the counters of the paged lists.
-function payCashlog(ctx: Ctx): Envelope {
+function payCashlog(ctx: Ctx): Prebuilt {
   const db = ctx.db;
   const me = caller(ctx);
   const page = wholePage(ctx);
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?').get(me.merchantId) as { n: number };
-  const rows = stmt(db, 'SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-    me.merchantId,
-    PAGE_SIZE,
-    (page - 1) * PAGE_SIZE,
-  ) as CashRow[];
-  return ok(listEnvelope(rows.map(listed), page, PAGE_SIZE, n));
+  return cachedAnswer(db, me.merchantId, 'withdrawals', String(page), () => {
+    const ids = pageQuery(db, NEWEST, [me.merchantId], (page - 1) * PAGE_SIZE, PAGE_SIZE, me.merchantId, 'withdrawals', '');
+    const rows = stmt(db, `SELECT w.* FROM (${ids.sql}) k CROSS JOIN withdrawals w ON w.id = k.id ORDER BY w.id DESC`).all(...ids.args) as CashRow[];
+    return listEnvelope(rows.map(listed), page, PAGE_SIZE, countOf(db, WITHDRAWALS, me.merchantId));
+  }, { passing: page > 1 });
 }
 
 export default defineModule({
@@ -156,6 +160,8 @@ export default defineModule({
       created_at TEXT NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS withdrawals_merchant ON withdrawals(merchant_id, id)`,
+    ...versionTriggers('withdrawals', 'withdrawals', 'merchant_id'),
+    ...countTriggers(WITHDRAWALS),
   ],
   seed(db, demo) {
     const insert = stmt(
@@ -183,6 +189,7 @@ export default defineModule({
     if (theirs) add(demo.otherMerchant.id, theirs.id, cardTitle(theirs), 5000, feeOf(5000), 1, '', at(10, 0));
   },
   register(api) {
+    countOnce(api.backend.db, WITHDRAWALS);
     api.route('pay/alcash', payAlcash);
     api.route('pay/cashlog', payCashlog);
   },
