@@ -18,7 +18,12 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
+import { defineFramePage, defineWindowPage, type PagePath } from './container/page';
+import { defineComponent, h } from 'vue';
 import { browserBaseUrl } from './script/names/config';
+
+const BLANK_WIN = 'blank/win_blank';
+const BLANK_FRM = 'blank/frm_blank';
 
 /** Set to "1" in local storage to see every request in the console. */
 const DEBUG_KEY = 'savolin:debug';
@@ -102,6 +107,15 @@ addEventListener(
 (window as Window & { savolinDesk?: unknown }).savolinDesk = {
   notify: (extra: Record<string, unknown>) => raiseNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
+  close: (name: string) => container.closeWin(name),
+  // an empty window in this container: the baseline the browser benchmark measures screens against
+  openBlank: (name: string) => {
+    if (!registry.has(BLANK_WIN)) {
+      registry.add(BLANK_FRM, defineFramePage({ model: () => ({}), view: () => Promise.resolve({ default: defineComponent(() => () => h('div', { 'data-blank': '' }, '空白')) }) }));
+      registry.add(BLANK_WIN, defineWindowPage({ title: '空白', frame: { name: 'frm_blank', page: BLANK_FRM as PagePath } }));
+    }
+    void container.openWin({ name, page: BLANK_WIN });
+  },
   // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
   externalLogin: async (kind: 'wx' | 'alipay') => {
     const login = container.findWindow(containerConfig.startPage)?.page;
