@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
+import { screenChunks } from './build/chunks';
+import { nextScreens } from './build/nextscreens';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
@@ -37,6 +39,9 @@ export default defineConfig({
     // what a login runs (the main window, the home tab, the pull-to-refresh around it, the dialogs),
     // all of it loaded while the login screen waits, the entry and the device plugins
     eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts']),
+    // one chunk per screen folder, the shared kit in one; the screens one tap away, for loading ahead
+    screenChunks(),
+    nextScreens(fileURLToPath(new URL('./src', import.meta.url))),
     precompress(),
     buildId(),
     // every component is written with `<script setup>`: the built app leaves out Vue's options API

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } };
+type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; moduleIds?: string[]; imports: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } };
 type Asset = { type: 'asset'; fileName: string; originalFileNames?: string[] };
 
 /** The chunks of the modules `entries` (source paths) with their static imports and styles, less those `named` already. */
@@ -25,7 +25,9 @@ function chunksOf(chunks: Chunk[], entries: string[], named: Set<string>): { js:
     c.imports.forEach((f) => take(byFile.get(f)));
   };
   for (const src of entries) {
-    const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${src}`));
+    // a module's own chunk, or the chunk of the group it was put in
+    const is = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(`/${src}`);
+    const found = chunks.find((c) => is(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(is));
     if (!found) throw new Error(`preload: no chunk for ${src}`);
     take(found);
   }

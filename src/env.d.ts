@@ -34,3 +34,9 @@ declare module '*.svg?component' {
   const component: DefineComponent;
   export default component;
 }
+
+/** the screens each screen folder opens, and about what each folder's code weighs (build/nextscreens.ts) */
+declare module 'virtual:next-screens' {
+  const map: import('./container/warmnext').NextScreensMap;
+  export default map;
+}

@@ -18,6 +18,7 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
+import { createScreenWarmer } from './container/warmnext';
 import { defineFramePage, defineWindowPage, type PagePath } from './container/page';
 import { defineComponent, h } from 'vue';
 import { browserBaseUrl } from './script/names/config';
@@ -58,6 +59,8 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
 });
 
 const registry = createPageRegistry(plugins.load);
+// about 48 KiB of gzip code ahead for each screen shown
+const warmer = createScreenWarmer({ registry, map: () => import('virtual:next-screens').then((m) => m.default), budget: 48 * 1024, idle: whenIdle, view: loadView });
 const container = new Container({
   services,
   registry,
@@ -70,7 +73,11 @@ const container = new Container({
     else painted();
   },
   debug: import.meta.env.DEV,
-  onWindowOpen: () => versions?.windowOpened(),
+  onWindowOpen: (path) => {
+    versions?.windowOpened();
+    // once the window's own code is in, the screens one tap away from it load while it idles
+    void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined);
+  },
   onLoadFailure: () => {
     // a failure screen is not hidden behind the first-visit picture
     dropBootPicture();
