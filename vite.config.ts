@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
+import { regionTable } from './build/regiontable';
 import { screenChunks } from './build/chunks';
 import { nextScreens } from './build/nextscreens';
 
@@ -31,6 +32,8 @@ export default defineConfig({
   plugins: [
     svgComponent(),
     vue(),
+    // the region table as data, fetched when first needed
+    regionTable(),
     firstVisitPicture({
       key: 'ps:firsttime',
       picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),

@@ -110,10 +110,15 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${flat.replace(/[#%<>]/g, encodeURIComponent)}`;
 }
 
+/** The attribute of the app's own stylesheet link in index.html; the app applies it before it mounts. */
+export const APP_STYLE_ATTR = 'data-app-style';
+
 /**
  * On a first visit (the page storage lacks `key`), index.html draws the picture `picture` at once,
- * before any code has come, and asks for the modules `entries` beside the entry instead of one
- * after another; a returning visitor gets neither.
+ * before any code or style sheet has come, and asks for the modules `entries` beside the entry, at
+ * a low priority so that the entry comes first, instead of one after another; a returning visitor
+ * gets neither. The app's style sheet is preloaded rather than linked, so that no first paint waits
+ * for it: the app applies it before it mounts (src/container/shell/styled.ts).
  */
 export function firstVisitPicture(o: { key: string; picture: string; entries: string[] }): Plugin {
   return {
@@ -125,7 +130,7 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         const chunks = (Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[]).filter((c): c is Chunk => c.type === 'chunk');
         const { js, css } = chunksOf(chunks, o.entries, entryChunks(chunks));
         const links = (files: string[], rel: string) =>
-          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";h.appendChild(l)})`;
+          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";l.fetchPriority="low";h.appendChild(l)})`;
         // in the head before the styles: an inline script after them would wait for them
         const script = `try{if(localStorage.getItem(${JSON.stringify(o.key)})===null){var h=document.head;document.documentElement.className+=" first-visit";${links(js, 'modulepreload')};${links(css, 'stylesheet')}}}catch(e){}`;
         const style = `#${BOOT_PICTURE_ID}{display:none;position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;align-items:center;background:#fff}.first-visit #${BOOT_PICTURE_ID}{display:flex}#${BOOT_PICTURE_ID} img{display:block;width:100%;height:auto}`;
@@ -137,7 +142,11 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         // written out by hand: Vite's attribute escaping would spell every quote of the picture as an entity
         const div = `<div id="${BOOT_PICTURE_ID}"><img src="${svgDataUrl(svg)}" alt=""></div>`;
         if (!/<body[^>]*>/.test(html)) throw new Error('first-visit picture: no <body> in index.html');
-        return { html: html.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
+        // the entry's style sheet: fetched at once, applied by the app
+        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/;
+        if (!sheet.test(html)) throw new Error('first-visit picture: no style sheet link in index.html');
+        const out = html.replace(sheet, (_l, cross: string | undefined, href: string) => `<link rel="preload" as="style"${cross ?? ''} href="${href}" ${APP_STYLE_ATTR}>`);
+        return { html: out.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
       },
     },
   };

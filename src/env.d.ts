@@ -40,3 +40,9 @@ declare module 'virtual:next-screens' {
   const map: import('./container/warmnext').NextScreensMap;
   export default map;
 }
+
+/** loads the region table: fetched as data in a build (build/regiontable.ts) */
+declare module 'virtual:region-table' {
+  const load: () => Promise<import('./container/plugins/map/regions').AreaList>;
+  export default load;
+}

@@ -9,6 +9,7 @@ import { raiseNotification } from './container/plugins/push';
 import { dropBootPicture } from './script/kit/bootpicture';
 import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
+import { whenStyled } from './container/shell/styled';
 import { whenIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
@@ -84,8 +85,10 @@ const container = new Container({
     void versions?.loadFailed();
   },
 });
-mountShell('#app', { container, dialogs: dialogState, shell });
-container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+whenStyled(() => {
+  mountShell('#app', { container, dialogs: dialogState, shell });
+  container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+});
 
 // A login opens the main window on its home tab: while the login screen waits, the two are built,
 // unseen, with their chunks (and the pull-to-refresh that holds the tab, and the dialogs), so that
