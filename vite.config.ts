@@ -41,7 +41,8 @@ export default defineConfig({
     }),
     // what a login runs (the main window, the home tab, the pull-to-refresh around it, the dialogs),
     // all of it loaded while the login screen waits, the entry and the device plugins
-    eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts']),
+    // (and the screens' chunks and the kit, loaded ahead of the tap that opens them)
+    eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts'], /^(kit|vant|screen-)/),
     // one chunk per screen folder, the shared kit in one; the screens one tap away, for loading ahead
     screenChunks(),
     nextScreens(fileURLToPath(new URL('./src', import.meta.url))),

@@ -83,9 +83,9 @@ export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
  * Marks the chunks of the modules `entries` (source paths), with their static imports, to be compiled
  * whole as they load: those loaded ahead for the start path are then compiled off the main thread,
  * while the screen waits, instead of function by function on first use, in the middle of the work
- * the merchant waits for.
+ * the merchant waits for. `names`: chunks marked as well by name (those loaded ahead while the app idles).
  */
-export function eagerCompile(entries: string[]): Plugin {
+export function eagerCompile(entries: string[], names?: RegExp): Plugin {
   return {
     name: 'savolin:eager-compile',
     apply: 'build',
@@ -95,7 +95,8 @@ export function eagerCompile(entries: string[]): Plugin {
       handler(_o, bundle) {
         const chunks = (Object.values(bundle) as (Chunk | Asset)[]).filter((c): c is Chunk & { code: string } => c.type === 'chunk');
         const { js } = chunksOf(chunks, entries, new Set());
-        for (const c of chunks) if (js.includes(c.fileName) && !c.code.startsWith(EAGER_COMPILE)) c.code = `${EAGER_COMPILE}\n${c.code}`;
+        const marked = (c: Chunk & { name?: string }) => js.includes(c.fileName) || (!!names && !!c.name && names.test(c.name));
+        for (const c of chunks) if (marked(c) && !c.code.startsWith(EAGER_COMPILE)) c.code = `${EAGER_COMPILE}\n${c.code}`;
       },
     },
   };
