@@ -130,8 +130,9 @@ addEventListener(
   externalLogin: async (kind: 'wx' | 'alipay') => {
     const login = container.findWindow(containerConfig.startPage)?.page;
     if (!login) return;
-    // loaded on use, so the app core stays out of the start-up chunk
-    const { useApp } = await import('./script/app');
+    // loaded on use, so the app core stays out of the start-up chunk; the stand-ins it calls are
+    // deferred plugins, which may not have come yet this early
+    const [{ useApp }] = await Promise.all([import('./script/app'), plugins.load()]);
     const { extLogin } = useApp(login.ctx);
     void (kind === 'alipay' ? extLogin.alipay_login() : extLogin.wx_login());
   },
