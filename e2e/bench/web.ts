@@ -216,14 +216,19 @@ async function seedGoods(root: string, dbFile: string, storeId: number, cates: n
 }
 
 /** The whole app as gzip bytes: every file the build manifest names, as the size report counts it. */
-function wholeAppKiB(root: string): { kib: number; files: number } {
+function wholeAppKiB(root: string): { kib: number; files: number; data: number } {
   const dist = join(root, 'dist');
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; assets?: string[] }>;
   const files = new Set<string>();
   for (const c of Object.values(manifest)) for (const f of [c.file, ...(c.css ?? []), ...(c.assets ?? [])]) files.add(f);
   let n = 0;
-  for (const f of files) n += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-  return { kib: n / 1024, files: files.size };
+  let data = 0;
+  for (const f of files) {
+    const z = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+    n += z;
+    if (f.endsWith('.json')) data += z;
+  }
+  return { kib: n / 1024, files: files.size, data: data / 1024 };
 }
 
 /** `BENCH_ONLY=screens,goods` measures only those parts (login, first, tap, screens, goods). */
@@ -416,7 +421,7 @@ async function main() {
   }
 
   const whole = wholeAppKiB(ROOT);
-  rows['Whole app, gzip'] = { v: [whole.kib], b: [NaN], unit: 'KiB', aim: '≤ 250 KiB', extra: { files: [whole.files] } };
+  rows['Whole app, gzip'] = { v: [whole.kib], b: [NaN], unit: 'KiB', aim: '≤ 250 KiB', extra: { files: [whole.files], 'of it data, KiB': [+whole.data.toFixed(1)] } };
   console.log(`\nBrowser benchmark: ${ROOT}, Chromium ${browser.version()}, ${CPU}× CPU, median of ${RUNS} runs`);
   console.log(`${'What'.padEnd(48)} ${'Value'.padStart(9)} ${'Baseline'.padStart(9)} ${'Ratio'.padStart(6)}  Aim / notes`);
   for (const [name, r] of Object.entries(rows)) {
