@@ -82,12 +82,24 @@ export function screenChunks(): Plugin {
     configResolved(c) {
       root = c.root;
     },
+    buildStart() {
+      entry = null;
+      memo.clear();
+    },
     config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
                 // what the entry loads stays in one file with it
                 { name: 'index', tags: ['$initial'], priority: 1 },
                 { debugName: 'screens', name: (id: string, ctx: Ctx) => nameOf(id, ctx) },
-              ] } } } },
+              ],
+            },
+          },
+        },
+      },
     }),
   };
 }
