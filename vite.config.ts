@@ -4,6 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
 import { installableApp } from './build/pwa';
+import { regionTable } from './build/regiontable';
+import { screenChunks } from './build/chunks';
+import { nextScreens } from './build/nextscreens';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
 const backend = process.env.SAVOLIN_BACKEND ?? `http://127.0.0.1:${process.env.SAVOLIN_PORT ?? 8787}`;
@@ -30,6 +33,8 @@ export default defineConfig({
   plugins: [
     svgComponent(),
     vue(),
+    // the region table as data, fetched when first needed
+    regionTable(),
     firstVisitPicture({
       key: 'ps:firsttime',
       picture: fileURLToPath(new URL('./src/assets/welcome/welcome1.svg', import.meta.url)),
@@ -37,7 +42,11 @@ export default defineConfig({
     }),
     // what a login runs (the main window, the home tab, the pull-to-refresh around it, the dialogs),
     // all of it loaded while the login screen waits, the entry and the device plugins
-    eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts']),
+    // (and the screens' chunks and the kit, loaded ahead of the tap that opens them)
+    eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts'], /^(kit|vant|screen-)/),
+    // one chunk per screen folder, the shared kit in one; the screens one tap away, for loading ahead
+    screenChunks(),
+    nextScreens(fileURLToPath(new URL('./src', import.meta.url))),
     precompress(),
     buildId(),
     // the manifest and the service worker (build/pwa.ts)

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { svgComponent } from './build/svg';
+import { regionTable } from './build/regiontable';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
-  plugins: [svgComponent(), vue()],
+  plugins: [svgComponent(), vue(), regionTable()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

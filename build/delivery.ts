@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } };
+type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; moduleIds?: string[]; imports: string[]; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } };
 type Asset = { type: 'asset'; fileName: string; originalFileNames?: string[] };
 
 /** The chunks of the modules `entries` (source paths) with their static imports and styles, less those `named` already. */
@@ -25,7 +25,9 @@ function chunksOf(chunks: Chunk[], entries: string[], named: Set<string>): { js:
     c.imports.forEach((f) => take(byFile.get(f)));
   };
   for (const src of entries) {
-    const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${src}`));
+    // a module's own chunk, or the chunk of the group it was put in
+    const is = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(`/${src}`);
+    const found = chunks.find((c) => is(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(is));
     if (!found) throw new Error(`preload: no chunk for ${src}`);
     take(found);
   }
@@ -81,9 +83,9 @@ export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
  * Marks the chunks of the modules `entries` (source paths), with their static imports, to be compiled
  * whole as they load: those loaded ahead for the start path are then compiled off the main thread,
  * while the screen waits, instead of function by function on first use, in the middle of the work
- * the merchant waits for.
+ * the merchant waits for. `names`: chunks marked as well by name (those loaded ahead while the app idles).
  */
-export function eagerCompile(entries: string[]): Plugin {
+export function eagerCompile(entries: string[], names?: RegExp): Plugin {
   return {
     name: 'savolin:eager-compile',
     apply: 'build',
@@ -93,7 +95,8 @@ export function eagerCompile(entries: string[]): Plugin {
       handler(_o, bundle) {
         const chunks = (Object.values(bundle) as (Chunk | Asset)[]).filter((c): c is Chunk & { code: string } => c.type === 'chunk');
         const { js } = chunksOf(chunks, entries, new Set());
-        for (const c of chunks) if (js.includes(c.fileName) && !c.code.startsWith(EAGER_COMPILE)) c.code = `${EAGER_COMPILE}\n${c.code}`;
+        const marked = (c: Chunk & { name?: string }) => js.includes(c.fileName) || (!!names && !!c.name && names.test(c.name));
+        for (const c of chunks) if (marked(c) && !c.code.startsWith(EAGER_COMPILE)) c.code = `${EAGER_COMPILE}\n${c.code}`;
       },
     },
   };
@@ -108,10 +111,15 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${flat.replace(/[#%<>]/g, encodeURIComponent)}`;
 }
 
+/** The attribute of the app's own stylesheet link in index.html; the app applies it before it mounts. */
+export const APP_STYLE_ATTR = 'data-app-style';
+
 /**
  * On a first visit (the page storage lacks `key`), index.html draws the picture `picture` at once,
- * before any code has come, and asks for the modules `entries` beside the entry instead of one
- * after another; a returning visitor gets neither.
+ * before any code or style sheet has come, and asks for the modules `entries` beside the entry, at
+ * a low priority so that the entry comes first, instead of one after another; a returning visitor
+ * gets neither. The app's style sheet is preloaded rather than linked, so that no first paint waits
+ * for it: the app applies it before it mounts (src/container/shell/styled.ts).
  */
 export function firstVisitPicture(o: { key: string; picture: string; entries: string[] }): Plugin {
   return {
@@ -123,7 +131,7 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         const chunks = (Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[]).filter((c): c is Chunk => c.type === 'chunk');
         const { js, css } = chunksOf(chunks, o.entries, entryChunks(chunks));
         const links = (files: string[], rel: string) =>
-          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";h.appendChild(l)})`;
+          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";l.fetchPriority="low";h.appendChild(l)})`;
         // in the head before the styles: an inline script after them would wait for them
         const script = `try{if(localStorage.getItem(${JSON.stringify(o.key)})===null){var h=document.head;document.documentElement.className+=" first-visit";${links(js, 'modulepreload')};${links(css, 'stylesheet')}}}catch(e){}`;
         const style = `#${BOOT_PICTURE_ID}{display:none;position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;align-items:center;background:#fff}.first-visit #${BOOT_PICTURE_ID}{display:flex}#${BOOT_PICTURE_ID} img{display:block;width:100%;height:auto}`;
@@ -135,7 +143,11 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         // written out by hand: Vite's attribute escaping would spell every quote of the picture as an entity
         const div = `<div id="${BOOT_PICTURE_ID}"><img src="${svgDataUrl(svg)}" alt=""></div>`;
         if (!/<body[^>]*>/.test(html)) throw new Error('first-visit picture: no <body> in index.html');
-        return { html: html.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
+        // the entry's style sheet: fetched at once, applied by the app
+        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/;
+        if (!sheet.test(html)) throw new Error('first-visit picture: no style sheet link in index.html');
+        const out = html.replace(sheet, (_l, cross: string | undefined, href: string) => `<link rel="preload" as="style"${cross ?? ''} href="${href}" ${APP_STYLE_ATTR}>`);
+        return { html: out.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
       },
     },
   };

@@ -36,12 +36,12 @@ describe('delivery in the browser', () => {
     expect([...sent.values()].filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(3);
   });
 
-  it('a first visit draws the first welcome picture before any code has come, and the app picture takes its place; a returning visit never draws it', async () => {
+  it('a first visit draws the first welcome picture before any code or style sheet has come, and the app picture takes its place; a returning visit never draws it', async () => {
     const page = await app.newPage({ firstStart: true });
     const ctx = page.context();
     const early = await ctx.newPage();
-    // no code at all: what shows is index.html's own
-    await early.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    // no code and no style sheet at all: what shows is index.html's own
+    await early.route(/\/assets\/.*\.(js|css)$/, (r) => r.abort());
     await early.goto(app.url);
     const boot = early.locator('#boot-picture img');
     await boot.waitFor({ state: 'visible' });

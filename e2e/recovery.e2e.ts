@@ -71,6 +71,10 @@ describe('a merchant in the browser, when things go wrong', () => {
 
   it('with the backend stopped and restarted, 核销 works without a reload and a failed window loads on retry', async () => {
     const page = await app.newPage();
+    // the main window loads the screens one tap away while it idles: the order detail's code must
+    // not come ahead of the push below (a failed load ahead leaves the window's own load to fail)
+    const orderCode = /\/assets\/screen-order-[^/]*\.js$/;
+    await page.route(orderCode, (r) => r.abort());
     await app.loginAsDemo(page);
     await page.waitForTimeout(500);
     await closeAlerts(page);
@@ -102,6 +106,7 @@ describe('a merchant in the browser, when things go wrong', () => {
       await app.screenshot(page, 'recovery-failed-window');
     } finally {
       await app.startBackend();
+      await page.unroute(orderCode);
     }
 
     await detail.locator('[data-action=retry]').first().click();

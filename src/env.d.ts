@@ -34,3 +34,15 @@ declare module '*.svg?component' {
   const component: DefineComponent;
   export default component;
 }
+
+/** the screens each screen folder opens, and about what each folder's code weighs (build/nextscreens.ts) */
+declare module 'virtual:next-screens' {
+  const map: import('./container/warmnext').NextScreensMap;
+  export default map;
+}
+
+/** loads the region table: fetched as data in a build (build/regiontable.ts) */
+declare module 'virtual:region-table' {
+  const load: () => Promise<import('./container/plugins/map/regions').AreaList>;
+  export default load;
+}

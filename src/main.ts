@@ -9,6 +9,7 @@ import { raiseNotification, receiveNotification } from './container/plugins/push
 import { dropBootPicture } from './script/kit/bootpicture';
 import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
+import { whenStyled } from './container/shell/styled';
 import { whenIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
@@ -19,7 +20,13 @@ import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
 import { createPageRegistry } from './pages';
+import { createScreenWarmer } from './container/warmnext';
+import { defineFramePage, defineWindowPage, type PagePath } from './container/page';
+import { defineComponent, h } from 'vue';
 import { browserBaseUrl } from './script/names/config';
+
+const BLANK_WIN = 'blank/win_blank';
+const BLANK_FRM = 'blank/frm_blank';
 
 /** Set to "1" in local storage to see every request in the console. */
 const DEBUG_KEY = 'savolin:debug';
@@ -62,6 +69,8 @@ const worker = versions && 'serviceWorker' in navigator ? createAppWorker({
 }) : null;
 
 const registry = createPageRegistry(plugins.load);
+// about 48 KiB of gzip code ahead for each screen shown
+const warmer = createScreenWarmer({ registry, map: () => import('virtual:next-screens').then((m) => m.default), budget: 48 * 1024, idle: whenIdle, view: loadView });
 const container = new Container({
   services,
   registry,
@@ -74,17 +83,23 @@ const container = new Container({
     else painted();
   },
   debug: import.meta.env.DEV,
-  onWindowOpen: () => versions?.windowOpened(),
+  onWindowOpen: (path) => {
+    versions?.windowOpened();
+    // once the window's own code is in, the screens one tap away from it load while it idles
+    void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined);
+  },
   onLoadFailure: () => {
     // a failure screen is not hidden behind the first-visit picture
     dropBootPicture();
     void versions?.loadFailed();
   },
 });
-mountShell('#app', { container, dialogs: dialogState, shell });
 // the page hidden or shown again is the phone's app going to the background and coming back
 document.addEventListener('visibilitychange', () => container.fireHost(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
-container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+whenStyled(() => {
+  mountShell('#app', { container, dialogs: dialogState, shell });
+  container.openWin({ name: containerConfig.startPage, page: containerConfig.startPage });
+});
 
 // A login opens the main window on its home tab: while the login screen waits, the two are built,
 // unseen, with their chunks (and the pull-to-refresh that holds the tab, and the dialogs), so that
@@ -117,12 +132,22 @@ addEventListener(
   // a push message that comes while the app is open, not tapped
   push: (extra: Record<string, unknown>) => receiveNotification(container, extra),
   open: (name: string, page: string, params?: Record<string, unknown>) => void container.openWin({ name, page, params }),
+  close: (name: string) => container.closeWin(name),
+  // an empty window in this container: the baseline the browser benchmark measures screens against
+  openBlank: (name: string) => {
+    if (!registry.has(BLANK_WIN)) {
+      registry.add(BLANK_FRM, defineFramePage({ model: () => ({}), view: () => Promise.resolve({ default: defineComponent(() => () => h('div', { 'data-blank': '' }, '空白')) }) }));
+      registry.add(BLANK_WIN, defineWindowPage({ title: '空白', frame: { name: 'frm_blank', page: BLANK_FRM as PagePath } }));
+    }
+    void container.openWin({ name, page: BLANK_WIN });
+  },
   // no control starts these: a WeChat or Alipay login run from the login screen, with the stand-in the build names
   externalLogin: async (kind: 'wx' | 'alipay') => {
     const login = container.findWindow(containerConfig.startPage)?.page;
     if (!login) return;
-    // loaded on use, so the app core stays out of the start-up chunk
-    const { useApp } = await import('./script/app');
+    // loaded on use, so the app core stays out of the start-up chunk; the stand-ins it calls are
+    // deferred plugins, which may not have come yet this early
+    const [{ useApp }] = await Promise.all([import('./script/app'), plugins.load()]);
     const { extLogin } = useApp(login.ctx);
     void (kind === 'alipay' ? extLogin.alipay_login() : extLogin.wx_login());
   },

@@ -1,11 +1,12 @@
 // Browser benchmark: the built app served by the reference backend, in Chromium with 4× CPU
 // throttling, on loopback and on a Slow-4G profile, each row beside a baseline measured in the
 // same run. Prints medians; asserts nothing. `BENCH_ROOT=<checkout>` measures another build.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath, DEMO } from '../support';
 import { lighthouseRuns } from './lighthouse';
@@ -99,18 +100,26 @@ async function lcpOf(page: Page, url: string): Promise<number> {
 }
 
 /** In the page: tap `sel`, then wait until `ready()` holds on a painted frame; ms and long tasks over 50 ms. */
-async function tapUntil(page: Page, sel: string, ready: string): Promise<{ ms: number; longest: number; tasks: number }> {
+const tapUntil = (page: Page, sel: string, ready: string) =>
+  runUntil(page, `(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) throw new Error('no ' + ${JSON.stringify(sel)}); el.click(); })()`, ready);
+
+/** In the page: run `action` (an expression), then wait until `ready` holds on a painted frame; ms and long tasks. */
+async function runUntil(page: Page, action: string, ready: string, settled = 'true'): Promise<{ ms: number; longest: number; tasks: number }> {
   return page.evaluate(
-    ({ sel, ready }) =>
+    ({ action, ready, settled }) =>
       new Promise<{ ms: number; longest: number; tasks: number }>((done, fail) => {
         const check = new Function(`return (${ready})`) as () => boolean;
+        const act = new Function(action) as () => void;
+        const settle = new Function(`return (${settled})`) as () => boolean;
         const tasks: number[] = [];
         const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
         obs.observe({ type: 'longtask' });
-        const el = document.querySelector<HTMLElement>(sel);
-        if (!el) return fail(new Error(`no ${sel}`));
         const t0 = performance.now();
-        el.click();
+        try {
+          act();
+        } catch (e) {
+          return fail(e as Error);
+        }
         const until = t0 + 30_000;
         const poll = () => {
           if (check()) {
@@ -118,10 +127,15 @@ async function tapUntil(page: Page, sel: string, ready: string): Promise<{ ms: n
             // the frame has been painted
             return setTimeout(() => {
               const ms = performance.now() - t0;
-              setTimeout(() => {
-                obs.disconnect();
-                done({ ms, longest: Math.max(0, ...tasks), tasks: tasks.filter((d) => d > 50).length });
-              }, 100);
+              // long tasks are counted until `settled` holds (the rest of the list built), and a moment more
+              const finish = () => {
+                if (!settle() && performance.now() < until) return void setTimeout(finish, 50);
+                setTimeout(() => {
+                  obs.disconnect();
+                  done({ ms, longest: Math.max(0, ...tasks), tasks: tasks.filter((d) => d > 50).length });
+                }, 100);
+              };
+              finish();
             });
           }
           if (performance.now() > until) return fail(new Error(`not ready: ${ready}`));
@@ -129,7 +143,7 @@ async function tapUntil(page: Page, sel: string, ready: string): Promise<{ ms: n
         };
         requestAnimationFrame(poll);
       }),
-    { sel, ready },
+    { action, ready, settled },
   );
 }
 
@@ -142,6 +156,85 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** The screens opened cold and warm against a blank window: window name, page, parameters (an expression in the page), what shows it. */
+const SHOP = `JSON.parse(localStorage.getItem('ps:shopdata') ?? '{}')`;
+const SCREENS: { label: string; name: string; page: string; params: string; shows: string }[] = [
+  { label: 'goods list', name: 'Commodityset', page: 'html/merchant/commodityset/win_commodityset', params: `({ shopdata: ${SHOP} })`, shows: '[data-goods], [data-empty]' },
+  { label: 'set-meal list', name: 'Package', page: 'html/merchant/packagelist/win_package_list', params: `({ shopdata: ${SHOP} })`, shows: '[data-meal], [data-empty]' },
+  { label: 'reviews', name: 'Commentset', page: 'html/merchant/commentset/win_commentset', params: `({ shopdata: ${SHOP} })`, shows: '[data-review], [data-empty]' },
+  { label: 'clerks', name: 'Dianyuan', page: 'html/merchant/dianyuan/win_dianyuan', params: `({ key: 'value' })`, shows: '[data-clerk], [data-state]' },
+  { label: 'set-meal editor', name: 'addpackage', page: 'html/merchant/packagelist/addpackage/win_add', params: '({})', shows: '[data-groups]' },
+  { label: 'withdrawal records', name: 'records', page: 'html/mine/withdraw/records/win_withdrawals_records', params: '({})', shows: '[data-record], [data-empty]' },
+  { label: 'coupons', name: 'Coupon', page: 'html/merchant/coupon/win_coupon', params: SHOP, shows: '[data-coupon], [data-empty]' },
+  { label: 'shop settings', name: 'ShopSet', page: 'html/merchant/shopset/win_shopset', params: `({ shopdata: ${SHOP} })`, shows: '[data-row]' },
+];
+
+/** The window `name` shows `sel`, with no progress indicator or loading cover up. */
+const shown = (name: string, sel: string) =>
+  `(() => { const w = document.querySelector('[data-window=${name}]'); const c = w && w.querySelector(${JSON.stringify(sel)}); return !!c && c.getClientRects().length > 0 && !document.querySelector('[data-progress]') && ![...w.querySelectorAll('[data-cover]')].some((e) => e.getClientRects().length > 0); })()`;
+const desk = `(window.savolinDesk)`;
+
+/** Opens a window with `savolinDesk` (the blank one when `page` is null) until it shows; then closes it. */
+async function openOnce(page: Page, name: string, target: { page: string; params: string; shows: string } | null, settled?: string) {
+  const action = target ? `${desk}.open(${JSON.stringify(name)}, ${JSON.stringify(target.page)}, ${target.params})` : `${desk}.openBlank(${JSON.stringify(name)})`;
+  const t = await runUntil(page, action, shown(name, target ? target.shows : '[data-blank]'), settled);
+  await page.evaluate((n) => (window as unknown as { savolinDesk: { close(n: string): void } }).savolinDesk.close(n), name);
+  await page.waitForFunction((n) => !document.querySelector(`[data-window=${n}]`), name);
+  // the closing leaves its garbage and timers behind: let them settle before the next open
+  await page.waitForTimeout(400);
+  return t;
+}
+
+/** Logs the demo merchant in through the login screen; later loads of the page open the main window. */
+async function logIn(page: Page, base: string) {
+  await page.goto(base, { waitUntil: 'networkidle' });
+  await page.getByText('密码登陆').click();
+  await page.locator('input[name=pwd-mobile]').fill(DEMO.mobile);
+  await page.locator('input[name=pwd-password]').fill(DEMO.password);
+  await page.locator('form[data-form=password] button[type=submit]').click();
+  await page.waitForFunction(FIGURES);
+}
+
+/** Adds `goods` goods on sale in `cates` new categories to the shop `storeId` (straight into its database). */
+async function seedGoods(root: string, dbFile: string, storeId: number, cates: number, goods: number) {
+  const { default: Database } = (await import(pathToFileURL(join(root, 'node_modules', 'better-sqlite3', 'lib', 'index.js')).href)) as { default: typeof import('better-sqlite3') };
+  const db = new Database(dbFile);
+  try {
+    const like = db.prepare('SELECT thumb_img, settlement_unit_id, created_at FROM foods WHERE store_id = ? LIMIT 1').get(storeId) as { thumb_img: string; settlement_unit_id: number; created_at: string };
+    const addCate = db.prepare('INSERT INTO food_cates (store_id, name, sort, created_at) VALUES (?, ?, ?, ?)');
+    const addGoods = db.prepare(
+      'INSERT INTO foods (store_id, cate_id, name, sell_price, thumb_img, settlement_unit_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)',
+    );
+    db.transaction(() => {
+      const ids = Array.from({ length: cates }, (_, i) => Number(addCate.run(storeId, `分类${i + 1}`, 100 + i, like.created_at).lastInsertRowid));
+      for (let i = 0; i < goods; i++) addGoods.run(storeId, ids[i % cates], `菜品${i + 1}`, `${10 + (i % 50)}.00`, like.thumb_img, like.settlement_unit_id, like.created_at, like.created_at);
+    })();
+    return (db.prepare('SELECT count(*) AS n FROM foods WHERE store_id = ? AND status = 1').get(storeId) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** The whole app as gzip bytes: every file the build manifest names, as the size report counts it. */
+function wholeAppKiB(root: string): { kib: number; files: number; data: number } {
+  const dist = join(root, 'dist');
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; assets?: string[] }>;
+  const files = new Set<string>();
+  for (const c of Object.values(manifest)) for (const f of [c.file, ...(c.css ?? []), ...(c.assets ?? [])]) files.add(f);
+  let n = 0;
+  let data = 0;
+  for (const f of files) {
+    const z = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+    n += z;
+    if (f.endsWith('.json')) data += z;
+  }
+  return { kib: n / 1024, files: files.size, data: data / 1024 };
+}
+
+/** `BENCH_ONLY=screens,goods` measures only those parts (login, first, tap, screens, goods). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const part = (name: string) => ONLY.size === 0 || ONLY.has(name);
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'savolin-bench-web-'));
   const { buildApp } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href)) as typeof import('../../server/src/app');
@@ -149,6 +242,11 @@ async function main() {
   const app = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: join(dir, 'b.db'), uploadsDir: join(dir, 'up'), staticDir: join(ROOT, 'dist'), quiet: true }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  // the same app on a database whose demo shop has 1,000 goods more in 30 categories
+  const bigDb = join(dir, 'big.db');
+  const big = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: bigDb, uploadsDir: join(dir, 'up2'), staticDir: join(ROOT, 'dist'), quiet: true }));
+  await big.listen({ host: '127.0.0.1', port: 0 });
+  const bigBase = `http://127.0.0.1:${(big.server.address() as { port: number }).port}`;
   const blankServer: Server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(BLANK));
   await new Promise<void>((r) => blankServer.listen(0, '127.0.0.1', r));
   const blank = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`;
@@ -177,10 +275,20 @@ async function main() {
   const kib = (reqs: Req[]) => reqs.reduce((n, r) => n + r.bytes, 0) / 1024;
   const hashed = (r: Req) => /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(new URL(r.url).pathname);
 
+  const goodsOnSale = { demo: 0, big: 0 };
   try {
+    if (part('goods')) {
+      const ctx = await newContext(true);
+      const p = await ctx.newPage();
+      await logIn(p, bigBase);
+      const shop = (await p.evaluate(() => JSON.parse(localStorage.getItem('ps:shopdata') ?? '{}'))) as { id: number };
+      await ctx.close();
+      goodsOnSale.big = await seedGoods(ROOT, bigDb, shop.id, 30, 1000);
+      goodsOnSale.demo = goodsOnSale.big - 1000;
+    }
     for (let run = 0; run < RUNS; run++) {
       // -- login screen, returning visitor (Slow-4G, 4× CPU), and the bytes of first and repeat visits
-      {
+      if (part('login')) {
         const ctx = await newContext(true);
         const first = await throttled(ctx, LOOPBACK);
         await first.cdp.send('Page.enable');
@@ -206,19 +314,19 @@ async function main() {
         await bctx.close();
       }
       // -- app root, first visit: the welcome pictures
-      {
+      if (part('first')) {
         const ctx = await newContext(false);
         const p = await throttled(ctx, SLOW_4G);
         const lcp = await lcpOf(p.page, base);
         const bctx = await newContext(false);
         const b = await throttled(bctx, SLOW_4G);
         const blankLcp = await lcpOf(b.page, blank);
-        add('App root LCP, first visit (CDP, Slow-4G)', 'ms', 'as low as the login', lcp, blankLcp);
+        add('App root LCP, first visit (CDP, Slow-4G)', 'ms', '≤ 1.5×', lcp, blankLcp);
         await ctx.close();
         await bctx.close();
       }
       // -- login tap → home figures, data tab, first dialog (loopback), and the dialog on Slow-4G
-      for (const net of [LOOPBACK, SLOW_4G]) {
+      for (const net of part('tap') ? [LOOPBACK, SLOW_4G] : []) {
         const ctx = await newContext(true);
         const p = await throttled(ctx, LOOPBACK);
         await p.page.goto(base, { waitUntil: 'networkidle' });
@@ -243,7 +351,7 @@ async function main() {
           const shown = answered + t.ms / 1000;
           const hops = p.log.hops(answered, shown, '/api/user/shopDetail');
           if (process.env.BENCH_DEBUG) for (const r of p.log.network.filter((q) => q.start >= answered - 0.5)) console.error(((r.start - answered) * 1000).toFixed(0), ((r.end - answered) * 1000).toFixed(0), r.url);
-          add('Tap "登  录" → home figures shown (loopback)', 'ms', '≤ 3×, ≤ 1 hop', t.ms, staticLoad, { 'hops after the login answer': hops, 'longest task (ms)': t.longest });
+          add('Tap "登  录" → home figures shown (loopback)', 'ms', '≤ 2.5×, ≤ 1 hop', t.ms, staticLoad, { 'hops after the login answer': hops, 'longest task (ms)': t.longest });
           await p.page.waitForTimeout(1000);
           const tab = await tapUntil(p.page, '[data-window=home] footer [data-tab="1"]', CHART);
           add('First switch to the data tab (loopback)', 'ms', '≤ 200 ms, no task > 50 ms', tab.ms, idleTap, { 'longest task (ms)': tab.longest, 'tasks over 50 ms': tab.tasks });
@@ -259,9 +367,46 @@ async function main() {
         await ctx.close();
         await bctx.close();
       }
+      // -- each screen's cold and warm open beside a blank window's, on a fresh load of the main
+      //    window after it has idled (as a merchant's would); the order turns with the run
+      if (part('screens')) {
+        const ctx = await newContext(true);
+        const p = await throttled(ctx, LOOPBACK);
+        await logIn(p.page, base);
+        const order = SCREENS.map((_, i) => SCREENS[(i + run) % SCREENS.length]);
+        for (const sc of order) {
+          await p.page.goto(base, { waitUntil: 'load' });
+          await p.page.waitForFunction(FIGURES);
+          await p.page.waitForTimeout(2500);
+          const blankCold = await openOnce(p.page, 'Blank', null);
+          const cold = await openOnce(p.page, sc.name, sc);
+          const blankWarm = await openOnce(p.page, 'Blank', null);
+          const warm = await openOnce(p.page, sc.name, sc);
+          add(`Cold open: ${sc.label}`, 'ms', '≤ 3×', cold.ms, blankCold.ms, { 'longest task (ms)': cold.longest });
+          add(`Warm open: ${sc.label}`, 'ms', '≤ 1.5×', warm.ms, blankWarm.ms, { 'longest task (ms)': warm.longest });
+        }
+        await ctx.close();
+      }
+      // -- the goods list with 1,000 goods more beside the demo's own, warm (its code loaded), and
+      //    its longest task until every row has been built
+      if (part('goods')) {
+        const ms: Record<string, { ms: number; longest: number }> = {};
+        for (const [which, at, rowsOnSale] of [['20', base, goodsOnSale.demo], ['1000', bigBase, goodsOnSale.big]] as const) {
+          const ctx = await newContext(true);
+          const p = await throttled(ctx, LOOPBACK);
+          await logIn(p.page, at);
+          await p.page.waitForTimeout(1500);
+          const sc = SCREENS[0];
+          const all = `document.querySelectorAll('[data-window=${sc.name}] [data-goods]').length >= ${rowsOnSale}`;
+          await openOnce(p.page, sc.name, sc, all);
+          ms[which] = await openOnce(p.page, sc.name, sc, all);
+          await ctx.close();
+        }
+        add('Goods list, 1,000 goods more vs the demo’s (warm)', 'ms', '≤ 1.5×, no task > 50 ms', ms['1000'].ms, ms['20'].ms, { 'longest task (ms)': ms['1000'].longest, 'longest, demo (ms)': ms['20'].longest });
+      }
       process.stderr.write(`run ${run + 1}/${RUNS} done\n`);
     }
-    for (let run = 0; run < LH_RUNS; run++) {
+    for (let run = 0; run < (part('lighthouse') ? LH_RUNS : 0); run++) {
       const lh = await lighthouseRuns(base, blank);
       add('Login screen LCP, returning visitor (Lighthouse)', 'ms', '≤ 1.5×, score ≥ 99', lh.returning.lcp, lh.blank.lcp, { score: lh.returning.score });
       add('App root LCP, first visit (Lighthouse)', 'ms', 'score ≥ 98', lh.first.lcp, lh.blank.lcp, { score: lh.first.score });
@@ -270,10 +415,13 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
+    await big.close();
     blankServer.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
+  const whole = wholeAppKiB(ROOT);
+  rows['Whole app, gzip'] = { v: [whole.kib], b: [NaN], unit: 'KiB', aim: '≤ 250 KiB', extra: { files: [whole.files], 'of it data, KiB': [+whole.data.toFixed(1)] } };
   console.log(`\nBrowser benchmark: ${ROOT}, Chromium ${browser.version()}, ${CPU}× CPU, median of ${RUNS} runs`);
   console.log(`${'What'.padEnd(48)} ${'Value'.padStart(9)} ${'Baseline'.padStart(9)} ${'Ratio'.padStart(6)}  Aim / notes`);
   for (const [name, r] of Object.entries(rows)) {

@@ -101,8 +101,8 @@ export interface ContainerOptions {
   afterPaint?: (fn: () => void, after?: Promise<unknown>) => void;
   /** development: a remote operation whose target is missing writes a log line */
   debug?: boolean;
-  /** told before every window opens (the browser looks for a newer build here) */
-  onWindowOpen?: () => void;
+  /** told before every window opens, with its page (the browser looks for a newer build here) */
+  onWindowOpen?: (path: string) => void;
   /** told when a page's code or view could not be loaded */
   onLoadFailure?: () => void;
 }
@@ -160,8 +160,8 @@ export class Container {
   // ------------------------------------------------------------ windows and frames
 
   openWin(o: WindowOptions, from?: PageInstance): WindowInstance {
-    this.opts.onWindowOpen?.();
     const path = from ? resolvePagePath(from.path, o.page) : o.page;
+    this.opts.onWindowOpen?.(path);
     const existing = this.findWindow(o.name);
     if (existing?.held && sameOpening(existing, path, o)) {
       this.show(existing);

@@ -8,7 +8,7 @@ export { MapSurface } from './surface';
 
 // the gazetteer and the region data load with the first geocoding, not at start-up
 let geocoder: Promise<typeof import('./geocoder')> | null = null;
-const loadGeocoder = () => (geocoder ??= import('./geocoder'));
+const loadGeocoder = () => (geocoder ??= Promise.all([import('./geocoder'), import('./regions').then((r) => r.loadRegions())]).then(([g]) => g));
 
 export const LOCATION_TEXTS = {
   unsupported: '无法获取位置：设备不支持定位',

@@ -1,7 +1,34 @@
 // China's provinces, cities and districts from the maintained dataset that also feeds Vant's area
 // picker, as one tree. Codes: two digits of province, two of city, two of district.
-import { areaList } from '@vant/area-data';
+import loadRegionTable from 'virtual:region-table';
 import type { RegionEntry } from '../../types';
+
+export interface AreaList {
+  province_list: Record<string, string>;
+  city_list: Record<string, string>;
+  county_list: Record<string, string>;
+}
+
+let table: AreaList | null = null;
+let loading: Promise<AreaList> | null = null;
+
+/** Loads the table (as data, once); what reads it below runs after this has resolved. */
+export function loadRegions(): Promise<AreaList> {
+  loading ??= loadRegionTable().then(
+    (t) => (table = t),
+    (e: unknown) => {
+      // a lost connection: the next use asks again
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function areaList(): AreaList {
+  if (!table) throw new Error('region table not loaded');
+  return table;
+}
 
 let tree: RegionEntry[] | null = null;
 
@@ -10,17 +37,18 @@ export function regionTree(): readonly RegionEntry[] {
   if (tree) return tree;
   const byCode = new Map<string, RegionEntry>();
   const out: RegionEntry[] = [];
-  for (const [code, name] of Object.entries(areaList.province_list)) {
+  const areas = areaList();
+  for (const [code, name] of Object.entries(areas.province_list)) {
     const e: RegionEntry = { code, name, children: [] };
     byCode.set(code.slice(0, 2), e);
     out.push(e);
   }
-  for (const [code, name] of Object.entries(areaList.city_list)) {
+  for (const [code, name] of Object.entries(areas.city_list)) {
     const e: RegionEntry = { code, name, children: [] };
     byCode.set(code.slice(0, 4), e);
     byCode.get(code.slice(0, 2))?.children?.push(e);
   }
-  for (const [code, name] of Object.entries(areaList.county_list)) {
+  for (const [code, name] of Object.entries(areas.county_list)) {
     byCode.get(code.slice(0, 4))?.children?.push({ code, name });
   }
   tree = out;

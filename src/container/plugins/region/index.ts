@@ -14,12 +14,13 @@ type Picked = { code: string; name: string }[] | null;
 
 /** Mounts the sheet in `host`; resolves the wheel's picks once it is answered. */
 async function showSheet(host: HTMLElement, props: Record<string, unknown>): Promise<Picked> {
-  const { default: RegionSheet } = await import('./RegionSheet.vue');
+  const [{ default: RegionSheet }, areaList] = await Promise.all([import('./RegionSheet.vue'), import('../map/regions').then((r) => r.loadRegions())]);
   return new Promise<Picked>((resolve) => {
     const el = document.createElement('div');
     host.appendChild(el);
     const app = createApp(RegionSheet, {
       ...props,
+      areaList,
       done(picked: Picked) {
         app.unmount();
         el.remove();
@@ -36,7 +37,11 @@ export function createBrowserRegionChooser(o: { host?: () => HTMLElement | null 
   let open: Promise<RegionChoice | null> | null = null;
   return {
     // the region data and the wheel load when first needed, not at start-up
-    regions: async () => (await import('../map/regions')).regionTree(),
+    regions: async () => {
+      const r = await import('../map/regions');
+      await r.loadRegions();
+      return r.regionTree();
+    },
     open(opts: RegionChooserOptions = {}) {
       if (open) return open;
       const levels = opts.levels ?? REGION_DEFAULTS.levels;

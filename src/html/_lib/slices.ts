@@ -1,0 +1,81 @@
+// A long list built a slice at a time: the first rows (what fills the screen) with the list, the
+// rest a slice per idle moment after it has been painted, so that no single task builds hundreds
+// of rows. Rows are counted across groups (a group's heading counts as one); a new list starts over.
+import { computed, onBeforeUnmount, ref, watch } from 'vue';
+
+export interface Slices {
+  /** whether group `i` is built yet (its heading at least) */
+  shows(i: number): boolean;
+  /** the part of group `i`'s rows that is built */
+  part<T>(rows: readonly T[], i: number): readonly T[];
+  /** whether every row is built */
+  readonly done: boolean;
+}
+
+export const FIRST_ROWS = 24;
+export const SLICE_ROWS = 40;
+
+type Later = (run: () => void) => () => void;
+
+/** Runs `run` when the browser is idle, after the next paint where it cannot tell; returns a cancel. */
+const whenIdle: Later = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
+
+/**
+ * `source`: the groups (a new array is a new list); `count(g)`: the rows of group `g`, its heading
+ * aside. Set `first` to cover a screen's worth of rows.
+ */
+export function useSlices<G>(source: () => readonly G[], count: (g: G) => number, o: { first?: number; step?: number; later?: Later } = {}): Slices {
+  const first = o.first ?? FIRST_ROWS;
+  const step = o.step ?? SLICE_ROWS;
+  const later = o.later ?? whenIdle;
+  const limit = ref(first);
+  // where each group starts in the count of rows, and the total
+  const starts = computed(() => {
+    const out: number[] = [];
+    let n = 0;
+    for (const g of source()) {
+      out.push(n);
+      n += 1 + count(g);
+    }
+    out.push(n);
+    return out;
+  });
+  const total = () => starts.value[starts.value.length - 1];
+  let cancel: (() => void) | null = null;
+  const grow = () => {
+    cancel = null;
+    if (limit.value >= total()) return;
+    limit.value += step;
+    cancel = later(grow);
+  };
+  const restart = () => {
+    cancel?.();
+    limit.value = first;
+    cancel = later(grow);
+  };
+  watch(source, restart);
+  // rows added to the same list: build on
+  watch(total, (n) => {
+    if (!cancel && limit.value < n) cancel = later(grow);
+  });
+  restart();
+  onBeforeUnmount(() => cancel?.());
+
+  return {
+    shows: (i) => (starts.value[i] ?? Infinity) < limit.value,
+    part(rows, i) {
+      const room = limit.value - (starts.value[i] ?? Infinity) - 1;
+      return room >= rows.length ? rows : rows.slice(0, Math.max(0, room));
+    },
+    get done() {
+      return limit.value >= total();
+    },
+  };
+}

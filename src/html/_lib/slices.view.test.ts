@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { useSlices } from './slices';
+
+type Group = { name: string; rows: string[] };
+const groups = (sizes: number[]) => sizes.map((n, g) => ({ name: `g${g}`, rows: Array.from({ length: n }, (_, i) => `${g}.${i}`) }));
+
+/** A grouped list on the slices, with the idle moments run by hand. */
+function list(start: Group[]) {
+  const src = ref(start);
+  const queue: (() => void)[] = [];
+  const Comp = defineComponent(() => {
+    const s = useSlices(() => src.value, (g) => g.rows.length, { first: 5, step: 4, later: (run) => (queue.push(run), () => queue.splice(queue.indexOf(run), 1)) });
+    return () => h('div', src.value.flatMap((g, i) => (s.shows(i) ? [h('h3', g.name), ...s.part(g.rows, i).map((r) => h('p', r))] : [])));
+  });
+  const w = mount(Comp);
+  const idle = async () => {
+    queue.shift()?.();
+    await nextTick();
+  };
+  const shown = () => w.findAll('h3, p').map((e) => e.text());
+  return { w, src, idle, shown, queue };
+}
+
+describe('a list built in slices', () => {
+  it('builds the first rows, headings counted, then a slice per idle moment until all are built', async () => {
+    const l = list(groups([3, 0, 4, 2]));
+    expect(l.shown()).toEqual(['g0', '0.0', '0.1', '0.2', 'g1']);
+    await l.idle();
+    expect(l.shown()).toEqual(['g0', '0.0', '0.1', '0.2', 'g1', 'g2', '2.0', '2.1', '2.2']);
+    await l.idle();
+    await l.idle();
+    expect(l.shown()).toHaveLength(13);
+    expect(l.queue).toHaveLength(0);
+  });
+
+  it('starts over with a new list, and stops when unmounted', async () => {
+    const l = list(groups([10]));
+    await l.idle();
+    l.src.value = groups([2, 9]);
+    await nextTick();
+    expect(l.shown()).toEqual(['g0', '0.0', '0.1', 'g1', '1.0']);
+    // one slice waiting, not two
+    expect(l.queue).toHaveLength(1);
+    l.w.unmount();
+    expect(l.queue).toHaveLength(0);
+  });
+});

@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { groupByPath } from '../build/chunks';
+import { scanNextScreens } from '../build/nextscreens';
+import { BUILT_PAGES } from '../src/page-paths';
+
+describe('how the lazy code is cut into files', () => {
+  it.each([
+    ['/repo/src/html/merchant/coupon/win_coupon.ts', 'screen-merchant-coupon'],
+    ['/repo/src/html/merchant/coupon/frm_coupon.vue?vue&type=style&index=0&scoped=1&lang.css', 'screen-merchant-coupon'],
+    // a folder's own _lib goes with the folder, a sub-folder is a screen of its own
+    ['/repo/src/html/attach/_lib/AttachText.vue', 'screen-attach'],
+    ['/repo/src/html/merchant/coupon/addCoupon/frm_addCoupon.ts', 'screen-merchant-coupon-addCoupon'],
+    ['/repo/src/html/frame0.vue', 'main'],
+    ['/repo/src/html/_lib/GoodsRow.vue', 'kit'],
+    ['/repo/src/script/domain/catalogue.ts', 'kit'],
+    ['/repo/node_modules/vant/es/area/Area.mjs', 'vant'],
+    // large libraries and the container's lazy parts keep their own chunks; assets follow their importers
+    ['/repo/node_modules/dompurify/dist/purify.es.mjs', null],
+    ['/repo/node_modules/jsqr/dist/jsQR.js', null],
+    ['/repo/src/container/plugins/qr/index.ts', null],
+    ['/repo/src/assets/home/dish.svg?component', undefined],
+  ])('%s → %s', (id, group) => expect(groupByPath(id)).toBe(group));
+});
+
+describe('the screens one tap away', () => {
+  const map = scanNextScreens(join(import.meta.dirname, '..', 'src'));
+
+  it('are read from the sources: the main window opens the tiles, the goods list its editors', () => {
+    expect(map.next.html).toEqual(expect.arrayContaining(['html/merchant/commodityset/win_commodityset', 'html/order/win_detail', 'html/mine/seting/win_seting']));
+    expect(map.next['html/merchant/commodityset']).toEqual(['html/merchant/commodityset/addcommodity/win_addcommodity', 'html/merchant/commodityset/addclass/win_addclass']);
+  });
+
+  it('name only built window pages, each folder with its weight', () => {
+    const built = new Set<string>(BUILT_PAGES);
+    for (const [folder, pages] of Object.entries(map.next)) {
+      expect(map.bytes[folder], folder).toBeGreaterThan(0);
+      for (const p of pages) expect(built.has(p), `${folder} → ${p}`).toBe(true);
+    }
+  });
+});
