@@ -1,6 +1,6 @@
 // The verification log in IndexedDB, through idb.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { VerifyEntry, VerifyLogStore } from './verifylog';
+import type { VerifyEntry, VerifyLogStore } from './verifyentry';
 
 interface BooksDb extends DBSchema {
   verifications: {
