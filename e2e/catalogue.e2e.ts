@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { type E2EApp, startApp } from './support';
+import type { Page } from 'playwright-core';
+import { type E2EApp, mouseDrag, startApp, touchDrag } from './support';
 
 let app: E2EApp;
 
@@ -51,45 +51,6 @@ async function closeAlerts(page: Page): Promise<void> {
 
 async function idle(page: Page): Promise<void> {
   await page.locator('[data-progress]').waitFor({ state: 'hidden' });
-}
-
-async function center(l: Locator): Promise<{ x: number; y: number }> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-/** Drags with the mouse: press on the handle, move in small steps, let go. */
-async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await center(from);
-  const b = await center(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x, a.y + ((b.y - 12 - a.y) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
-
-/** Drags with a finger, as the phone's touch screen would report it. */
-async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await center(from);
-  const b = await center(to);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', a.x, a.y);
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', a.x, a.y + ((b.y + 12 - a.y) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await touch('touchEnd', b.x, b.y);
-  await cdp.detach();
 }
 
 describe('catalogue in the browser', () => {

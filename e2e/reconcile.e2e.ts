@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { type E2EApp, startApp } from './support';
+import { type E2EApp, mouseDrag, startApp } from './support';
 
 let app: E2EApp;
 
@@ -116,27 +116,6 @@ async function books(page: Page): Promise<Books> {
 function agree(b: Books): void {
   expect(b.turnover).toBe(b.home);
   expect(b.wallet).toBe(Math.floor((b.turnover - b.paidOut) / 100));
-}
-
-async function center(l: Locator): Promise<{ x: number; y: number }> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-/** Drags with the mouse: press on the handle, move in small steps, let go. */
-async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await center(from);
-  const b = await center(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x, a.y + ((b.y - 12 - a.y) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
 }
 
 describe('the books in the browser', () => {

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -194,4 +194,45 @@ export async function startApp(o: { env?: Record<string, string>; staticDir?: st
       if (blocked.length) throw new Error(`the page's security policy refused:\n  ${blocked.join('\n  ')}`);
     },
   };
+}
+
+// Drags for the sortable lists: on the handle, in small steps, as a hand would.
+
+export async function center(l: Locator): Promise<{ x: number; y: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Drags with the mouse: press on the handle, move in small steps, let go. */
+export async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = await center(from);
+  const b = await center(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x, a.y + ((b.y - 12 - a.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** Drags with a finger, as the phone's touch screen would report it. */
+export async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = await center(from);
+  const b = await center(to);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', a.x, a.y);
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', a.x, a.y + ((b.y + 12 - a.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd', b.x, b.y);
+  await cdp.detach();
 }

@@ -3,6 +3,7 @@
 import { addDays, type Day, dayOfText, monthStart, shopDay } from '../kit/shoptime';
 import { yuanCents } from '../kit/money';
 import type { VerifyEntry } from '../store/verifylog';
+import type { WithdrawalRecord as WithdrawalEntry } from '../names/types';
 
 /** An income entry of the turnover list. */
 export interface IncomeEntry {
@@ -12,16 +13,7 @@ export interface IncomeEntry {
   [field: string]: unknown;
 }
 
-/** A withdrawal record; "失败" marks one refused, its money back in the balance. */
-export interface WithdrawalEntry {
-  title: string;
-  status_str: string;
-  remark: string;
-  created_at: string;
-  total_money: string | number;
-  rate_money: string | number;
-  [field: string]: unknown;
-}
+export type { WithdrawalRecord as WithdrawalEntry } from '../names/types';
 
 export const REFUSED_WITHDRAWAL = '失败';
 

@@ -46,3 +46,14 @@ export interface SelectRushNow {
   /** positions in the opener's entry list of dishes listed but no longer ticked, each once */
   indexarr: number[];
 }
+
+/** One withdrawal as the records list answers it; "失败" in `status_str` marks one refused (its money back in the balance). */
+export interface WithdrawalRecord {
+  title: string;
+  status_str: string;
+  remark: string;
+  created_at: string;
+  total_money: string | number;
+  rate_money: string | number;
+  [field: string]: unknown;
+}

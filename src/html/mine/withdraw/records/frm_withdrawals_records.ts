@@ -6,18 +6,9 @@ import { authRequest } from '@/script/calls/authcall';
 import { createListViewList, LIST_BOTTOM, LIST_STARTING } from '@/script/lists/listviewlist';
 import { onScrollBottom } from '@/script/lists/paging';
 import { bookSources, exportList } from '@/script/domain/books';
+import type { WithdrawalRecord } from '@/script/names/types';
 
-/** One past withdrawal. */
-export interface WithdrawalRecord {
-  title: string;
-  /** "失败" marks a failed withdrawal */
-  status_str: string;
-  remark: string;
-  created_at: string;
-  total_money: string | number;
-  rate_money: string | number;
-  [field: string]: unknown;
-}
+export type { WithdrawalRecord };
 
 const PULL = { textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true };
 
