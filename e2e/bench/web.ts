@@ -257,7 +257,8 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const newContext = async (returning: boolean) => {
-    const c = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    // the rows' conditions are evaluated in the page, which the app's content policy forbids
+    const c = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', bypassCSP: true });
     // tsx keeps function names with a helper that the page lacks
     await c.addInitScript('globalThis.__name = (f) => f;');
     if (returning) await c.addInitScript(() => localStorage.getItem('ps:firsttime') ?? localStorage.setItem('ps:firsttime', JSON.stringify('true')));
