@@ -1,6 +1,7 @@
 // Discount rules: the editor's wheels (rates, days, half-hour times), rate ↔ figure, and the order
 // of the weekday list. The list and the editor both use them.
 import { readDecimal, roundFigure, showFigure } from '../kit/decimal';
+import { HALF_HOURS } from '../kit/text';
 
 /** Day id → name; Sunday is "0". */
 export const DAYS: readonly { id: string; name: string }[] = [
@@ -17,7 +18,7 @@ export const DAYS: readonly { id: string; name: string }[] = [
 export const RATE_FIGURES: readonly string[] = Array.from({ length: 18 }, (_, k) => showFigure((10 + 5 * k) / 10));
 
 /** Every half hour of the day, "00:00" … "23:30"; ids "0" … "47". */
-export const TIMES: readonly string[] = Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`);
+export const TIMES: readonly string[] = HALF_HOURS;
 
 /** The figure a stored rate shows before "折" (0.85 → "8.5", 0.57 → "5.7"); empty when it is no number. */
 export function rateFigure(rate: unknown): string {

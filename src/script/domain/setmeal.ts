@@ -11,7 +11,7 @@ import { type Envelope, refusalText } from '../calls/envelope';
 import { errorCodeAlert } from '../feedback/erroralert';
 import { TOAST, toastOf } from '../feedback/toast';
 import { pickPicture } from '../calls/upload';
-import { blank, dayText, pad, text as textOf } from '../kit/text';
+import { blank, dayText, errorText, pad, text as textOf } from '../kit/text';
 
 /** One dish group of a set meal: choose `select` of the dishes in `rush`. */
 export interface DishGroup {
@@ -161,15 +161,6 @@ const END_DATE_AHEAD_DAYS = 30;
 
 function dayOfDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return JSON.stringify({ message: e.message });
-  try {
-    return JSON.stringify(e) ?? String(e);
-  } catch {
-    return String(e);
-  }
 }
 
 async function pick(ctx: Pick<PageContext, 'ui'>, type: 'date' | 'time', title: string, current: string, unset: string): Promise<DatePick | null> {

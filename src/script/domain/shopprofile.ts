@@ -3,7 +3,7 @@
 // operation, close a little later so the form has read it).
 import type { PageContext } from '@/container/page';
 import { type RemoteOps, runOp } from '../names/ops';
-import { isRecord } from '../kit/text';
+import { HALF_HOURS, isRecord } from '../kit/text';
 
 /** One shop photo; `title` is "" for photos added in this app. */
 export interface PhotoEntry {
@@ -24,11 +24,7 @@ export const HOURS_LIMIT = 7;
 export const ADDRESS_PROMPT = '请选择店铺地址';
 export const WEEK_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周末'] as const;
 
-/** "00:00", "00:30" … "23:30". */
-export const HALF_HOURS: readonly string[] = Array.from(
-  { length: 48 },
-  (_, n) => `${String(Math.floor(n / 2)).padStart(2, '0')}:${n % 2 ? '30' : '00'}`,
-);
+export { HALF_HOURS };
 
 
 /** The photo entries of a list, each with a URL; anything else in it is left out. */

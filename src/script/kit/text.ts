@@ -15,3 +15,16 @@ export const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** A picked date as "2026-01-05". */
 export const dayText = (d: DatePick): string => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+
+/** "00:00", "00:30" … "23:30": the half hours of a day, for the time wheels. */
+export const HALF_HOURS: readonly string[] = Array.from({ length: 48 }, (_, n) => `${pad(Math.floor(n / 2))}:${n % 2 ? '30' : '00'}`);
+
+/** What went wrong, as the alert of a failed picker or plugin call shows it. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return JSON.stringify({ message: e.message });
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}

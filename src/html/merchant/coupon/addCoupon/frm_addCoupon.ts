@@ -7,7 +7,7 @@ import { decimalText } from '@/script/kit/decimal';
 import { createDirect } from '@/script/calls/direct';
 import { runOp } from '@/script/names/ops';
 import { createSendOnce } from '@/script/feedback/sendonce';
-import { blank, dayText } from '@/script/kit/text';
+import { blank, dayText, errorText } from '@/script/kit/text';
 
 export const START_UNSET = '点击设置优惠券有效日期';
 export const END_UNSET = '点击设置优惠券结束日期';
@@ -120,15 +120,6 @@ export function createFrmAddCoupon(ctx: PageContext) {
     },
   });
   return m;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return JSON.stringify({ message: e.message });
-  try {
-    return JSON.stringify(e) ?? String(e);
-  } catch {
-    return String(e);
-  }
 }
 
 export type FrmAddCouponModel = ReturnType<typeof createFrmAddCoupon>;
