@@ -1,5 +1,5 @@
-// Build steps for delivery: the first welcome picture drawn by index.html on a first visit, the
-// start path's chunks marked for eager compiling, and every text file written again compressed for the server.
+// Build steps for delivery: the first welcome picture drawn by index.html on a first visit and the
+// inline script that asks for the app, the start path's chunks marked for eager compiling, and every text file written again compressed for the server.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -120,13 +120,14 @@ export const APP_STYLE_ATTR = 'data-app-style';
  * page draws the first welcome picture, which needs nothing but the page, and asks for the entry,
  * its style sheet and the welcome window's chunks (these at a low priority) only once the picture
  * is on the screen, so that nothing the picture does not need shares the link or the main thread
- * with it. Written for any browser that runs modules; without paint timing it waits for a frame.
+ * with it. Without paint timing it waits for a frame. `entry`, `sheet` and `welcome`: addresses as
+ * the page asks for them.
  */
 export function appLoader(o: { key: string; entry: string; sheet: string | null; welcome: { js: string[]; css: string[] } }): string {
   const str = JSON.stringify;
   const sheet = o.sheet ? `add("link",{rel:"preload",as:"style",crossOrigin:"",href:${str(o.sheet)}},${str(APP_STYLE_ATTR)});` : '';
   const entry = `add("script",{type:"module",crossOrigin:"",fetchPriority:"high",src:${str(o.entry)}})`;
-  const low = (files: string[], rel: string) => `${str(files.map((f) => `/${f}`))}.forEach(function(f){add("link",{rel:"${rel}",crossOrigin:"",fetchPriority:"low",href:f})});`;
+  const low = (files: string[], rel: string) => `${str(files)}.forEach(function(f){add("link",{rel:"${rel}",crossOrigin:"",fetchPriority:"low",href:f})});`;
   return [
     '(function(d){var h=d.head,first=false;',
     `try{first=localStorage.getItem(${str(o.key)})===null}catch(e){}`,
@@ -140,9 +141,10 @@ export function appLoader(o: { key: string; entry: string; sheet: string | null;
     'new PerformanceObserver(function(l,ob){if(l.getEntriesByName("first-contentful-paint").length){ob.disconnect();go()}}).observe({type:"paint",buffered:true})',
     '}catch(e){requestAnimationFrame(function(){setTimeout(go)})}',
     'if(d.hidden)go();else d.addEventListener("visibilitychange",go,{once:true});setTimeout(go,1000)}',
-    `if(!first){add("link",{rel:"modulepreload",crossOrigin:"",href:${str(o.entry)}});${sheet}parsed(function(){${entry}});return}`,
+    `function app(){add("link",{rel:"modulepreload",crossOrigin:"",href:${str(o.entry)}});${sheet}parsed(function(){${entry}})}`,
+    'if(!first)return app();',
     'd.documentElement.className+=" first-visit";',
-    `painted(function(){${sheet}parsed(function(){${entry}});${low(o.welcome.js, 'modulepreload')}${low(o.welcome.css, 'stylesheet')}})`,
+    `painted(function(){app();${low(o.welcome.js, 'modulepreload')}${low(o.welcome.css, 'stylesheet')}})`,
     '})(document)',
   ].join('');
 }
@@ -162,7 +164,8 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
       order: 'post',
       handler(html, ctx) {
         const chunks = (Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[]).filter((c): c is Chunk => c.type === 'chunk');
-        const welcome = chunksOf(chunks, o.entries, entryChunks(chunks));
+        const own = chunksOf(chunks, o.entries, entryChunks(chunks));
+        const welcome = { js: own.js.map((f) => `/${f}`), css: own.css.map((f) => `/${f}`) };
         // the tags Vite wrote for the entry and its style sheet, asked for by the loader instead
         const script = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/;
