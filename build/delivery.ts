@@ -167,8 +167,8 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         const own = chunksOf(chunks, o.entries, entryChunks(chunks));
         const welcome = { js: own.js.map((f) => `/${f}`), css: own.css.map((f) => `/${f}`) };
         // the tags Vite wrote for the entry and its style sheet, asked for by the loader instead
-        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
-        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/;
+        const script = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/;
+        const sheet = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/;
         const entry = script.exec(html)?.[1];
         if (!entry) throw new Error('first-visit picture: no entry script in index.html');
         if (/<link rel="modulepreload"/.test(html)) throw new Error('first-visit picture: the entry has static imports that index.html preloads');
@@ -176,7 +176,8 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
         const style = `#${BOOT_PICTURE_ID}{display:none;position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;align-items:center;background:#fff}.first-visit #${BOOT_PICTURE_ID}{display:flex}#${BOOT_PICTURE_ID} img{display:block;width:100%;height:auto}`;
         const svg = readFileSync(o.picture, 'utf8');
         const tags: HtmlTagDescriptor[] = [
-          // first in the head: it sets the class the picture's rule needs
+          // first in the head: it sets the class the picture's rule needs, and an inline script
+          // after a style sheet would wait for it
           { tag: 'script', children: loader, injectTo: 'head-prepend' },
           { tag: 'style', children: style, injectTo: 'head' },
         ];
