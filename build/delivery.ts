@@ -1,5 +1,5 @@
-// Build steps for delivery: the first welcome picture drawn by index.html on a first visit, the
-// start path's chunks marked for eager compiling, and every text file written again compressed for the server.
+// Build steps for delivery: the first welcome picture drawn by index.html on a first visit and the
+// inline script that asks for the app, the start path's chunks marked for eager compiling, and every text file written again compressed for the server.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -115,11 +115,46 @@ export function svgDataUrl(svg: string): string {
 export const APP_STYLE_ATTR = 'data-app-style';
 
 /**
- * On a first visit (the page storage lacks `key`), index.html draws the picture `picture` at once,
- * before any code or style sheet has come, and asks for the modules `entries` beside the entry, at
- * a low priority so that the entry comes first, instead of one after another; a returning visitor
- * gets neither. The app's style sheet is preloaded rather than linked, so that no first paint waits
- * for it: the app applies it before it mounts (src/container/shell/styled.ts).
+ * The inline script that asks for the app. A returning visitor's page asks for the entry at once
+ * and runs it once the document is parsed. On a first visit (the page storage lacks `key`) the
+ * page draws the first welcome picture, which needs nothing but the page, and asks for the entry,
+ * its style sheet and the welcome window's chunks (these at a low priority) only once the picture
+ * is on the screen, so that nothing the picture does not need shares the link or the main thread
+ * with it. Without paint timing it waits for a frame. `entry`, `sheet` and `welcome`: addresses as
+ * the page asks for them.
+ */
+export function appLoader(o: { key: string; entry: string; sheet: string | null; welcome: { js: string[]; css: string[] } }): string {
+  const str = JSON.stringify;
+  const sheet = o.sheet ? `add("link",{rel:"preload",as:"style",crossOrigin:"",href:${str(o.sheet)}},${str(APP_STYLE_ATTR)});` : '';
+  const entry = `add("script",{type:"module",crossOrigin:"",fetchPriority:"high",src:${str(o.entry)}})`;
+  const low = (files: string[], rel: string) => `${str(files)}.forEach(function(f){add("link",{rel:"${rel}",crossOrigin:"",fetchPriority:"low",href:f})});`;
+  return [
+    '(function(d){var h=d.head,first=false;',
+    `try{first=localStorage.getItem(${str(o.key)})===null}catch(e){}`,
+    'function add(t,p,a){var e=d.createElement(t);for(var k in p)e[k]=p[k];if(a)e.setAttribute(a,"");h.appendChild(e)}',
+    // the entry mounts into the page's body: it runs once the body is there
+    'function parsed(run){if(d.readyState==="loading")d.addEventListener("DOMContentLoaded",run,{once:true});else run()}',
+    // once the first contentful paint has been shown; a page in the background paints only when
+    // shown, so it loads at once; the timer is a net for a paint that never reports
+    'function painted(run){var done=false,go=function(){if(!done){done=true;run()}};',
+    'try{if(PerformanceObserver.supportedEntryTypes.indexOf("paint")<0)throw 0;',
+    'new PerformanceObserver(function(l,ob){if(l.getEntriesByName("first-contentful-paint").length){ob.disconnect();go()}}).observe({type:"paint",buffered:true})',
+    '}catch(e){requestAnimationFrame(function(){setTimeout(go)})}',
+    'if(d.hidden)go();else d.addEventListener("visibilitychange",go,{once:true});setTimeout(go,1000)}',
+    `function app(){add("link",{rel:"modulepreload",crossOrigin:"",href:${str(o.entry)}});${sheet}parsed(function(){${entry}})}`,
+    'if(!first)return app();',
+    'd.documentElement.className+=" first-visit";',
+    `painted(function(){app();${low(o.welcome.js, 'modulepreload')}${low(o.welcome.css, 'stylesheet')}})`,
+    '})(document)',
+  ].join('');
+}
+
+/**
+ * On a first visit index.html draws the picture `picture` at once, before any code or style sheet
+ * has been asked for, and then asks for the app and the modules `entries` (source paths); a
+ * returning visitor gets neither (see `appLoader`). The app's style sheet is preloaded rather than
+ * linked, so that no first paint waits for it: the app applies it before it mounts
+ * (src/container/shell/styled.ts).
  */
 export function firstVisitPicture(o: { key: string; picture: string; entries: string[] }): Plugin {
   return {
@@ -129,24 +164,27 @@ export function firstVisitPicture(o: { key: string; picture: string; entries: st
       order: 'post',
       handler(html, ctx) {
         const chunks = (Object.values(ctx.bundle ?? {}) as (Chunk | Asset)[]).filter((c): c is Chunk => c.type === 'chunk');
-        const { js, css } = chunksOf(chunks, o.entries, entryChunks(chunks));
-        const links = (files: string[], rel: string) =>
-          `${JSON.stringify(files.map((f) => `/${f}`))}.forEach(function(f){var l=document.createElement("link");l.rel="${rel}";l.href=f;l.crossOrigin="";l.fetchPriority="low";h.appendChild(l)})`;
-        // in the head before the styles: an inline script after them would wait for them
-        const script = `try{if(localStorage.getItem(${JSON.stringify(o.key)})===null){var h=document.head;document.documentElement.className+=" first-visit";${links(js, 'modulepreload')};${links(css, 'stylesheet')}}}catch(e){}`;
+        const own = chunksOf(chunks, o.entries, entryChunks(chunks));
+        const welcome = { js: own.js.map((f) => `/${f}`), css: own.css.map((f) => `/${f}`) };
+        // the tags Vite wrote for the entry and its style sheet, asked for by the loader instead
+        const script = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/;
+        const sheet = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/;
+        const entry = script.exec(html)?.[1];
+        if (!entry) throw new Error('first-visit picture: no entry script in index.html');
+        if (/<link rel="modulepreload"/.test(html)) throw new Error('first-visit picture: the entry has static imports that index.html preloads');
+        const loader = appLoader({ key: o.key, entry, sheet: sheet.exec(html)?.[1] ?? null, welcome });
         const style = `#${BOOT_PICTURE_ID}{display:none;position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;align-items:center;background:#fff}.first-visit #${BOOT_PICTURE_ID}{display:flex}#${BOOT_PICTURE_ID} img{display:block;width:100%;height:auto}`;
         const svg = readFileSync(o.picture, 'utf8');
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: script, injectTo: 'head-prepend' },
+          // first in the head: it sets the class the picture's rule needs, and an inline script
+          // after a style sheet would wait for it
+          { tag: 'script', children: loader, injectTo: 'head-prepend' },
           { tag: 'style', children: style, injectTo: 'head' },
         ];
         // written out by hand: Vite's attribute escaping would spell every quote of the picture as an entity
         const div = `<div id="${BOOT_PICTURE_ID}"><img src="${svgDataUrl(svg)}" alt=""></div>`;
         if (!/<body[^>]*>/.test(html)) throw new Error('first-visit picture: no <body> in index.html');
-        // the entry's style sheet: fetched at once, applied by the app
-        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/;
-        if (!sheet.test(html)) throw new Error('first-visit picture: no style sheet link in index.html');
-        const out = html.replace(sheet, (_l, cross: string | undefined, href: string) => `<link rel="preload" as="style"${cross ?? ''} href="${href}" ${APP_STYLE_ATTR}>`);
+        const out = html.replace(script, '').replace(sheet, '');
         return { html: out.replace(/<body[^>]*>/, (b) => `${b}\n    ${div}`), tags };
       },
     },

@@ -57,4 +57,21 @@ describe('delivery in the browser', () => {
     await returning.locator('form[data-form=sms]').waitFor({ state: 'visible' });
     expect(await returning.locator('#boot-picture').isVisible()).toBe(false);
   });
+
+  it('a first visit asks for the app only once the picture is on the screen; the app then starts whole, with its worker', async () => {
+    const page = await app.newPage({ firstStart: true, serviceWorkers: true });
+    await page.locator('[data-window=welcome] [data-welcome-picture]').first().waitFor({ state: 'visible' });
+    const { painted, asked } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/assets\/.*\.(js|css)$/.test(r.name))
+        .map((r) => r.startTime),
+    }));
+    expect(painted).toBeGreaterThan(0);
+    expect(asked.length).toBeGreaterThan(3);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(painted);
+    // the work the page's load starts (here the worker) runs though the page had loaded before the entry came
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())), { timeout: 20_000 }).toBe(true);
+  });
 });

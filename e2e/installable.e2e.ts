@@ -169,7 +169,8 @@ describe('the installable app', () => {
     const oldEntry = await entryOf(page);
 
     await promisify(execFile)(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', served, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT });
-    const newEntry = /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(served, 'index.html'), 'utf8'))?.[1];
+    const built = JSON.parse(readFileSync(join(served, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+    const newEntry = `/${built['index.html'].file}`;
     expect(newEntry).toBeTruthy();
     expect(newEntry).not.toBe(oldEntry);
 

@@ -10,7 +10,7 @@ import { dropBootPicture } from './script/kit/bootpicture';
 import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
 import { whenStyled } from './container/shell/styled';
-import { whenIdle } from './container/shell/idle';
+import { whenIdle, whenLoaded } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
@@ -105,25 +105,24 @@ whenStyled(() => {
 // unseen, with their chunks (and the pull-to-refresh that holds the tab, and the dialogs), so that
 // after the login answer only the home figures are asked for and drawn. The other tabs' models
 // start after the home tab is shown; their views wait until they are shown.
-addEventListener(
-  'load',
-  () =>
-    whenIdle(() => {
-      // after the first screen: installing the worker fetches the whole build
-      void worker?.register();
-      // the insets and the column are measured (a forced layout) now rather than while the main window is built
-      void services.device.safeArea;
-      void services.device.winHeight;
-      for (const p of ['html/index', 'html/frame0']) void registry.warm(p, loadView);
-      for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p);
-      void PullWrap.preload();
-      // the first alert or sheet then opens without a round trip
-      void QuestionView.preload();
-      // no main window yet (a stored login opens it at once): built ahead of the login that shows it
-      const login = container.findWindow(containerConfig.startPage)?.page;
-      if (login) prepareHome(login.ctx);
-    }),
-  { once: true },
+// On a first visit index.html asks for the entry only after its picture has been painted, when
+// the page may have loaded already.
+whenLoaded(() =>
+  whenIdle(() => {
+    // after the first screen: installing the worker fetches the whole build
+    void worker?.register();
+    // the insets and the column are measured (a forced layout) now rather than while the main window is built
+    void services.device.safeArea;
+    void services.device.winHeight;
+    for (const p of ['html/index', 'html/frame0']) void registry.warm(p, loadView);
+    for (const p of ['html/frame1', 'html/frame2', 'html/frame3']) void registry.warm(p);
+    void PullWrap.preload();
+    // the first alert or sheet then opens without a round trip
+    void QuestionView.preload();
+    // no main window yet (a stored login opens it at once): built ahead of the login that shows it
+    const login = container.findWindow(containerConfig.startPage)?.page;
+    if (login) prepareHome(login.ctx);
+  }),
 );
 
 // for demos and browser tests: act as if a push notification was tapped, or open any window
