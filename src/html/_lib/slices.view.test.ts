@@ -2,17 +2,17 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { useSlices } from './slices';
+import { type SliceSizes, useSlices } from './slices';
 
 type Group = { name: string; rows: string[] };
 const groups = (sizes: number[]) => sizes.map((n, g) => ({ name: `g${g}`, rows: Array.from({ length: n }, (_, i) => `${g}.${i}`) }));
 
 /** A grouped list on the slices, with the idle moments run by hand. */
-function list(start: Group[]) {
+function list(start: Group[], o: { first?: number; step?: number; size?: SliceSizes } = { first: 5, step: 4 }) {
   const src = ref(start);
   const queue: (() => void)[] = [];
   const Comp = defineComponent(() => {
-    const s = useSlices(() => src.value, (g) => g.rows.length, { first: 5, step: 4, later: (run) => (queue.push(run), () => queue.splice(queue.indexOf(run), 1)) });
+    const s = useSlices(() => src.value, (g) => g.rows.length, { ...o, later: (run) => (queue.push(run), () => queue.splice(queue.indexOf(run), 1)) });
     return () => h('div', src.value.flatMap((g, i) => (s.shows(i) ? [h('h3', g.name), ...s.part(g.rows, i).map((r) => h('p', r))] : [])));
   });
   const w = mount(Comp);
@@ -46,5 +46,16 @@ describe('a list built in slices', () => {
     expect(l.queue).toHaveLength(1);
     l.w.unmount();
     expect(l.queue).toHaveLength(0);
+  });
+
+  it('with heights, builds what fills the height first, whether the groups are long or short', async () => {
+    const size = { heading: 10, row: 20 };
+    // 50 px: a heading and two rows, the second only partly in view
+    expect(list(groups([3, 2]), { first: 50, step: 2, size }).shown()).toEqual(['g0', '0.0', '0.1']);
+    const short = list(groups([1, 1, 1, 1]), { first: 50, step: 2, size });
+    expect(short.shown()).toEqual(['g0', '0.0', 'g1', '1.0']);
+    // a slice is still counted in rows
+    await short.idle();
+    expect(short.shown()).toEqual(['g0', '0.0', 'g1', '1.0', 'g2', '2.0']);
   });
 });
