@@ -49,7 +49,8 @@ export function useSlices<G>(
   o: { first?: number; step?: number; size?: SliceSizes; later?: Later } = {},
 ): Slices {
   const { heading, row } = o.size ?? { heading: 1, row: 1 };
-  const first = o.first ?? FIRST_ROWS * row;
+  // a window not measured yet (0 px) gets the usual screenful
+  const first = o.first || FIRST_ROWS * row;
   const step = (o.step ?? SLICE_ROWS) * row;
   const later = o.later ?? whenIdle;
   const limit = ref(first);
@@ -96,3 +97,44 @@ export function useSlices<G>(
     },
   };
 }
+
+export interface RowSlices<T> {
+  /** the rows built so far, from the top */
+  readonly rows: readonly T[];
+  /** px that stand in for the rows not built yet, so the frame is as long and a list's end is not reached early */
+  readonly rest: number;
+}
+
+/**
+ * A flat list (a paged one) on the same slices: `row` is a row's least height (px); the first
+ * slice fills `first` px (the window), the rest a slice per idle moment. Rows added to the same
+ * list are built on; a new list (a reload) starts over.
+ */
+export function useRowSlices<T>(rows: () => readonly T[], o: { row: number; first?: number; step?: number; later?: Later }): RowSlices<T> {
+  // each row is a group of its own, with only its "heading"
+  const s = useSlices(rows, () => 0, { size: { heading: o.row, row: o.row }, first: o.first, step: o.step, later: o.later });
+  const built = () => Math.min(rows().length, s.done ? Infinity : countShown(s, rows().length));
+  return {
+    get rows() {
+      const all = rows();
+      const n = built();
+      return n >= all.length ? all : all.slice(0, n);
+    },
+    get rest() {
+      return (rows().length - built()) * o.row;
+    },
+  };
+}
+
+/** how many of `n` single-row groups are built: they are built from the top */
+function countShown(s: Slices, n: number): number {
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (s.shows(mid)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+

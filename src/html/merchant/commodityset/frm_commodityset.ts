@@ -37,6 +37,8 @@ export function createFrmCommodityset(ctx: PageContext) {
   /** the categories were read (from the backend or the cache) */
   let cateKnown = false;
   const m = reactive({
+    /** px the rows built with the list fill: the window's height, as the container keeps it (reading the page's would lay it out) */
+    screenful: ctx.device.winHeight,
     /** the merchant has no shop: the screen says so and loads nothing */
     noShop: withoutShop(ctx),
     listdata: [] as CategoryGroup[],
