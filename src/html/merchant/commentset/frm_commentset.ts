@@ -68,6 +68,8 @@ export function createFrmCommentset(ctx: PageContext) {
   });
 
   const m = reactive({
+    /** px the rows built with the list fill: the window's height, as the container keeps it (reading the page's would lay it out) */
+    screenful: ctx.device.winHeight,
     /** the merchant has no shop: the screen says so and loads nothing */
     noShop: withoutShop(ctx),
     shopdata: shop,

@@ -1,6 +1,6 @@
 // Goods list: the shop's goods by category in two tabs (on sale, not on sale), search, and the ways
 // into the goods editor and the category manager; it caches the categories and units they need.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineFramePage, type PageContext } from '@/container/page';
 import { withoutShop } from '@/script/domain/shop';
 import {
@@ -37,6 +37,8 @@ export function createFrmCommodityset(ctx: PageContext) {
   /** the categories were read (from the backend or the cache) */
   let cateKnown = false;
   const m = reactive({
+    /** px the rows built with the list fill: the window's height, as the container keeps it (reading the page's would lay it out) */
+    screenful: ctx.device.winHeight,
     /** the merchant has no shop: the screen says so and loads nothing */
     noShop: withoutShop(ctx),
     listdata: [] as CategoryGroup[],
@@ -77,6 +79,8 @@ export function createFrmCommodityset(ctx: PageContext) {
       const current = () => tickets[tab].isNewest(ticket);
       const groups = await fetchGoods(ctx, api, indicator, { type: tab, storeId: m.shopdata.id, name: m.keyword }, current);
       if (!groups) return;
+      // an answer is replaced whole, never changed in place: its rows need no reactive proxies
+      markRaw(groups);
       if (tab === 1) {
         m.listdata = groups;
         m.listdataWork = true;

@@ -29,6 +29,8 @@ export function createFrmPackageList(ctx: PageContext) {
   const merchant = readMerchant(ctx);
   const deleting = createSendOnce({ holdAfterSuccess: false });
   const m = reactive({
+    /** px the rows built with the list fill: the window's height, as the container keeps it (reading the page's would lay it out) */
+    screenful: ctx.device.winHeight,
     /** the merchant has no shop: the screen says so and loads nothing */
     noShop: withoutShop(ctx),
     keyword: '',

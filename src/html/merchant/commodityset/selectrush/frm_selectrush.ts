@@ -78,6 +78,8 @@ export function createFrmSelectrush(ctx: PageContext) {
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   const m = reactive({
+    /** px the rows built with the list fill: the window's height, as the container keeps it (reading the page's would lay it out) */
+    screenful: ctx.device.winHeight,
     selectedData: rushEntriesOf(ctx.params),
     shopdata: {} as Record<string, unknown>,
     listdata: [] as CategoryGroup<RushGoods>[],
