@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp } from '@test/harness';
 import { Container } from './container';
@@ -402,5 +402,57 @@ describe('container', () => {
     await h.open('home', 'test/probe');
     h.page('home').ctx.afterPaint(() => runs.push('home'));
     expect(runs).toEqual(['A', 'home']);
+  });
+});
+
+describe('a window opened under its first call', () => {
+  /** A page whose start runs `call` (a progress indicator, and the answer when `answer` is resolved). */
+  const calling = (progress: { modal?: boolean } | null) =>
+    defineFramePage({
+      model: (ctx) => ({
+        answer: null as (() => void) | null,
+        ready() {
+          if (!progress) return;
+          ctx.ui.showProgress({ title: '正在加载...', ...progress });
+          this.answer = () => ctx.ui.hideProgress();
+        },
+      }),
+      view,
+    });
+  const held = {
+    'test/modal': calling({}),
+    'test/loose': calling({ modal: false }),
+    'test/quiet': calling(null),
+    'test/win_modal': defineWindowPage({ title: '列表', frame: { name: 'frm', page: 'test/modal' as PagePath } }),
+  };
+
+  it('waits to be drawn until its modal indicator goes or the hold is up; without one, or with one that lets taps through, it is drawn at once', async () => {
+    const h = createTestApp({ pages: held });
+    const c = new Container({ ...h.container.opts, holdMs: 120 });
+    c.openWin({ name: 'Home', page: 'test/quiet' as PagePath });
+    c.openWin({ name: 'List', page: 'test/win_modal' as PagePath });
+    c.openWin({ name: 'Loose', page: 'test/loose' as PagePath });
+    await c.idle();
+    expect(c.windows.map((w) => [w.name, w.waiting])).toEqual([['Home', false], ['List', true], ['Loose', false]]);
+    c.closeWin('Loose');
+    // the call ends: drawn
+    (c.findWindow('List')?.findFrame('frm')?.model as { answer(): void }).answer();
+    expect(c.findWindow('List')?.waiting).toBe(false);
+    expect(h.ui.progress.visible).toBe(false);
+
+    // no answer within the hold: drawn with its indicator up
+    c.openWin({ name: 'Slow', page: 'test/modal' as PagePath });
+    await c.idle();
+    expect(c.findWindow('Slow')?.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(119);
+    expect(c.findWindow('Slow')?.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.findWindow('Slow')?.waiting).toBe(false);
+    expect(h.ui.progress.visible).toBe(true);
+
+    // a page that cannot be found is drawn at once with its failure
+    c.openWin({ name: 'Gone', page: 'test/none' as PagePath });
+    await c.idle();
+    expect(c.findWindow('Gone')?.waiting).toBe(false);
   });
 });

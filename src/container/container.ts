@@ -68,6 +68,11 @@ export class WindowInstance {
   slidBackEnabled = true;
   /** opened ahead: built and laid out unseen, its pages not started, until it is opened for real */
   held = false;
+  /**
+   * opened under its first call's modal progress indicator: not drawn yet (the window below stays
+   * in sight, the indicator over it takes the taps) until that call ends or the hold's time is up
+   */
+  waiting = false;
   constructor(
     readonly id: number,
     readonly name: string,
@@ -105,6 +110,11 @@ export interface ContainerOptions {
   onWindowOpen?: (path: string) => void;
   /** told when a page's code or view could not be loaded */
   onLoadFailure?: () => void;
+  /**
+   * ms a window opened under its first call's modal progress indicator waits to be drawn for that
+   * call's end, so that a quick answer is drawn with the window in one go; 0 (unless given): none
+   */
+  holdMs?: number;
 }
 
 /**
@@ -120,12 +130,15 @@ export class Container {
   private readonly pending = new Set<Promise<void>>();
   /** the page whose progress indicator is up, if one is */
   private progressOwner: PageInstance | null = null;
+  private progressModal = false;
   private nextId = 1;
   private readonly defer: (fn: () => void) => void;
   private readonly later: (fn: () => void) => void;
   private readonly afterPaint: (fn: () => void, after?: Promise<unknown>) => void;
   /** frames of groups whose loading has begun */
   private readonly begun = new WeakSet<PageInstance>();
+  /** the hold's time of each waiting window */
+  private readonly holds = new Map<WindowInstance, ReturnType<typeof setTimeout>>();
 
   constructor(readonly opts: ContainerOptions) {
     this.defer = opts.defer ?? ((fn) => void setTimeout(fn, 0));
@@ -187,9 +200,21 @@ export class Container {
     win.slidBackEnabled = o.slidBackEnabled ?? true;
     win.held = held;
     win.page = this.makePage(win, null, path, this.copyParams(o.params), o);
+    const hold = this.opts.holdMs ?? 0;
+    if (!held && hold > 0) {
+      win.waiting = true;
+      this.holds.set(win, setTimeout(() => this.release(win), hold));
+    }
     this.windows.push(win);
     this.load(win.page);
     return win;
+  }
+
+  /** A waiting window is drawn from now on. */
+  private release(win: WindowInstance): void {
+    clearTimeout(this.holds.get(win));
+    this.holds.delete(win);
+    win.waiting = false;
   }
 
   /**
@@ -216,6 +241,7 @@ export class Container {
     const i = this.windows.indexOf(win);
     if (i < 0) return;
     this.windows.splice(i, 1);
+    this.release(win);
     for (const p of win.pages()) this.dispose(p);
   }
 
@@ -398,6 +424,13 @@ export class Container {
    */
   private copyParams(params: Params | undefined): Params {
     if (!params) return {};
+    try {
+      // plain data (the usual case) is cloned at once; a view-model's proxies inside it refuse
+      // to be cloned, and only then is the whole copied out from under them first
+      return structuredClone(toRaw(params));
+    } catch {
+      // falls through
+    }
     const raw = unwrap(params) as Params;
     try {
       return structuredClone(raw);
@@ -441,6 +474,8 @@ export class Container {
 
   /** A page's code or view could not be loaded (a lost connection, a build replaced on the server). */
   loadFailed(page: PageInstance, error: string): void {
+    // a failure screen is drawn at once
+    this.release(page.win);
     this.errors.push(error);
     this.services.log(`page ${page.path}: ${error}`);
     this.opts.onLoadFailure?.();
@@ -469,6 +504,7 @@ export class Container {
       page.status = 'failed';
       page.error = e instanceof Error ? e.message : String(e);
       this.errors.push(page.error);
+      this.release(page.win);
       return;
     }
     page.status = 'ready';
@@ -476,6 +512,8 @@ export class Container {
     const start = () => {
       if (typeof model.ready === 'function') this.safely(page, () => model.ready?.());
       for (const run of page.waiting.splice(0)) run();
+      // a page that started without a modal indicator of its own has nothing to wait for
+      if (page.win.waiting && !(this.progressOwner === page && this.progressModal)) this.release(page.win);
     };
     if (!page.win.held) return start();
     page.startLater = start;
@@ -533,6 +571,9 @@ export class Container {
         // a closed page's late call shows nothing over the pages that stay
         if (page.closed) return;
         this.progressOwner = page;
+        this.progressModal = o.modal ?? true;
+        // taps go past a non-modal indicator: the window they are meant for is drawn
+        if (!this.progressModal && page.win.waiting) this.release(page.win);
         ui.showProgress(o);
       },
       hideProgress: () => {
@@ -540,6 +581,7 @@ export class Container {
         if (page.closed) return;
         this.progressOwner = null;
         ui.hideProgress();
+        if (page.win.waiting) this.release(page.win);
       },
     };
   }

@@ -26,7 +26,7 @@ const CtxView = defineComponent({
   setup: (p) => () => h('div', { class: 'ctx-view' }, (p.ctx as PageContext).path),
 });
 
-function setup(modules: Record<string, () => Promise<unknown>> = {}) {
+function setup(modules: Record<string, () => Promise<unknown>> = {}, o: { holdMs?: number } = {}) {
   const kv = memoryBackend();
   const { dialogs, state } = createBrowserDialogs();
   const ops: string[] = [];
@@ -50,11 +50,27 @@ function setup(modules: Record<string, () => Promise<unknown>> = {}) {
     .add('a/frm_list', defineFramePage({ model, view: async () => ({ default: View }) }))
     .add('a/frm_ctx', defineFramePage({ model, view: async () => ({ default: CtxView }) }))
     .add('a/frm_broken', defineFramePage({ model, view: () => Promise.reject(new Error('chunk lost')) }))
+    // a list whose first call runs under the modal indicator until `answer()`
+    .add(
+      'a/frm_loading',
+      defineFramePage({
+        model: (ctx) =>
+          reactive({
+            rows: 0,
+            ready: () => ctx.ui.showProgress({ title: '正在加载...', text: '请稍候...' }),
+            answer() {
+              ctx.ui.hideProgress();
+              this.rows = 5;
+            },
+          }),
+        view: async () => ({ default: View }),
+      }),
+    )
     .add(
       'a/win_list',
       defineWindowPage({ title: '列表', titleParam: 'name', right: { texts: ['编辑', '完成'], run: { op: 'save' } }, frame: { name: 'frm_list', page: 'a/frm_list' as PagePath, bgColor: '#F5F6F7' } }),
     );
-  const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn) });
+  const container = new Container({ services, registry, defer: (fn) => void Promise.resolve().then(fn), holdMs: o.holdMs });
   const shell = createShellState();
   const wrapper = mount(AppFrame, { global: { provide: { [ContainerKey as symbol]: container, [DialogStateKey as symbol]: state, [ShellStateKey as symbol]: shell } }, attachTo: document.body });
   const settle = async () => {
@@ -356,13 +372,45 @@ describe('dialog host', () => {
     t.dialogs.showProgress({ title: '正在加载...', text: '请稍候...', modal: true });
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
-    expect(t.wrapper.find('[data-progress]').text()).toContain('请稍候...');
+    // it takes taps at once and is drawn a moment later: a quick answer leaves nothing to draw
+    expect(t.wrapper.find('.progress-box').isVisible()).toBe(false);
+    await vi.waitFor(() => expect(t.wrapper.find('.progress-box').isVisible()).toBe(true));
+    expect(t.wrapper.find('[data-progress]').text()).toBe('正在加载...请稍候...');
     t.dialogs.showProgress({ title: '正在上传...', modal: false });
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').classes()).not.toContain('modal');
     t.dialogs.hideProgress();
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+    expect(t.wrapper.find('.progress').isVisible()).toBe(false);
+    // shown again, it carries the new call's texts only
+    t.dialogs.showProgress({ title: '正在核券..', modal: true });
+    await flushPromises();
+    expect(t.wrapper.find('[data-progress]').isVisible()).toBe(true);
+    expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
+    expect(t.wrapper.find('.progress-box').isVisible()).toBe(false);
+    await vi.waitFor(() => expect(t.wrapper.find('.progress-box').isVisible()).toBe(true));
+    expect(t.wrapper.find('[data-progress]').text()).toBe('正在核券..');
+  });
+
+  it('a window opened under its first call is drawn with that call\'s answer; the window below stays in sight under the indicator meanwhile', async () => {
+    const t = setup({}, { holdMs: 60_000 });
+    unmount = () => t.wrapper.unmount();
+    t.container.openWin({ name: 'index', page: 'a/frm_list' });
+    await t.settle();
+    const list = t.container.openWin({ name: 'List', page: 'a/frm_loading' });
+    await t.settle();
+    expect(t.wrapper.find('[data-window=List]').exists()).toBe(false);
+    expect(t.wrapper.find('[data-window=index]').classes()).not.toContain('below');
+    expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
+    // taps are kept from the window below even before any indicator is up (a page still loading)
+    expect(t.wrapper.find('[data-shield]').exists()).toBe(true);
+    (list.page.model as { answer(): void }).answer();
+    await t.settle();
+    expect(t.wrapper.find('[data-window=List] .fixture').text()).toBe('rows 5');
+    expect(t.wrapper.find('[data-window=index]').classes()).toContain('below');
+    expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+    expect(t.wrapper.find('[data-shield]').exists()).toBe(false);
   });
 });
 
