@@ -7,6 +7,39 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** Where the worker keeps uploaded pictures (shop photos, dishes, avatars). */
 export const UPLOADS_CACHE = 'savolin-uploads';
 
+/** The worker's own script beside sw.js: the requests the browser sends past the worker. */
+export const ROUTES_FILE = 'sw-routes.js';
+
+/**
+ * Requests the worker never answers go to the network without waking its fetch handler: API calls
+ * (every one of them, and all that is not a GET, so none is ever held or cached by the worker).
+ * Where the browser cannot route a request past the worker, the handler lets it through as before.
+ */
+export function routesScript(apiPath: string): string {
+  return `// written by the build: what the browser sends past the worker
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const routes = [
+    { condition: { urlPattern: new URLPattern({ pathname: ${JSON.stringify(`${apiPath}*`)} }) }, source: 'network' },
+    { condition: { not: { requestMethod: 'GET' } }, source: 'network' },
+  ];
+  // one by one: a browser that knows no condition of one route still takes the others
+  event.waitUntil(Promise.all(routes.map((r) => event.addRoutes(r).catch(() => undefined))));
+});
+`;
+}
+
+/** Writes the routes script into the build, beside the worker that imports it. */
+function workerRoutes(apiPath: string): Plugin {
+  return {
+    name: 'savolin-worker-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ROUTES_FILE, source: routesScript(apiPath) });
+    },
+  };
+}
+
 /** A colour token of the theme (light), so the manifest follows the screens' own colours. */
 export function themeToken(css: string, name: string): string {
   const m = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(css);
@@ -19,7 +52,7 @@ export function installableApp(themeCss: string): Plugin[] {
   const css = readFileSync(themeCss, 'utf8');
   // the login screen and the window headers are drawn on the surface colour
   const surface = themeToken(css, '--sd-surface');
-  return VitePWA({
+  return [workerRoutes('/api/'), ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: {
@@ -46,6 +79,9 @@ export function installableApp(themeCss: string): Plugin[] {
       // the whole build, every screen's chunks and the app's own pictures: hashed names, so a new
       // build's files are new entries, and the worker that holds them serves one build only
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
+      // the worker's own script comes with the worker, not from its precache
+      globIgnores: [ROUTES_FILE],
+      importScripts: [ROUTES_FILE],
       dontCacheBustURLsMatching: /^assets\//,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // every address the app opens by is the app's one page, from the precache, online or not
@@ -69,5 +105,5 @@ export function installableApp(themeCss: string): Plugin[] {
         },
       ],
     },
-  });
+  })];
 }

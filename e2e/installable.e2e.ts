@@ -101,6 +101,14 @@ describe('the installable app', () => {
     await controlled(again);
     await again.close();
     await controlled(page);
+    // the browser sends every API call past the worker: its fetch handler is not even woken
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const routed: string[] = [];
+    cdp.on('Network.responseReceived', (e) => {
+      if (!new URL(e.response.url).pathname.startsWith('/api/')) return;
+      routed.push(`${new URL(e.response.url).pathname} ${e.response.serviceWorkerRouterInfo?.matchedSourceType ?? 'through the worker'}`);
+    });
 
     await context.setOffline(true);
     await page.reload();
@@ -157,6 +165,8 @@ describe('the installable app', () => {
     expect(reloads).toBe(0);
 
     expect(fromWorker).toEqual([]);
+    expect(routed.length).toBeGreaterThan(0);
+    expect(routed.filter((r) => !r.endsWith(' network'))).toEqual([]);
     const cached = await cachedUrls(page);
     expect(cached).toContain('/index.html');
     expect(cached.filter((p) => p.startsWith('/api/'))).toEqual([]);

@@ -15,7 +15,7 @@ import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
 import { createVersionWatch, fetchServerBuild } from './container/shell/version';
-import { createAppWorker } from './container/shell/worker';
+import type { AppWorker } from './container/shell/worker';
 import { createPageStorage, createPrefs } from './container/storage';
 import type { Services } from './container/types';
 import { createBrowserDialogs } from './container/ui/browser';
@@ -58,15 +58,18 @@ const versions = __APP_BUILD__ === 'dev' ? null : createVersionWatch({
   build: __APP_BUILD__,
   fetchBuild: () => fetchServerBuild(import.meta.env.BASE_URL),
   // a build served by a service worker reloads once the newer build's worker has taken over
-  reload: () => (worker ? worker.takeOver() : location.reload()),
+  // (a worker's code that cannot come any more is a build gone from the server: a plain reload)
+  reload: () => (appWorker ? void appWorker().then((w) => w.takeOver(), () => location.reload()) : location.reload()),
 });
-// registered from here, not from an inline script, so the page's content policy needs no exception
-const worker = versions && 'serviceWorker' in navigator ? createAppWorker({
-  host: navigator.serviceWorker,
-  base: import.meta.env.BASE_URL,
-  reload: () => location.reload(),
-  onWaiting: () => versions.newer(),
-}) : null;
+// registered from here, not from an inline script, so the page's content policy needs no exception;
+// its code comes when the idle page registers it (or a newer build is found first), not with the entry
+let worker: Promise<AppWorker> | null = null;
+const appWorker = versions && 'serviceWorker' in navigator
+  ? () =>
+      (worker ??= import('./container/shell/worker').then(({ createAppWorker }) =>
+        createAppWorker({ host: navigator.serviceWorker, base: import.meta.env.BASE_URL, reload: () => location.reload(), onWaiting: () => versions.newer() }),
+      ))
+  : null;
 
 const registry = createPageRegistry(plugins.load);
 // about 48 KiB of gzip code ahead for each screen shown
@@ -110,7 +113,7 @@ whenStyled(() => {
 whenLoaded(() =>
   whenIdle(() => {
     // after the first screen: installing the worker fetches the whole build
-    void worker?.register();
+    void appWorker?.().then((w) => w.register());
     // the insets and the column are measured (a forced layout) now rather than while the main window is built
     void services.device.safeArea;
     void services.device.winHeight;

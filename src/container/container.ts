@@ -398,6 +398,13 @@ export class Container {
    */
   private copyParams(params: Params | undefined): Params {
     if (!params) return {};
+    try {
+      // plain data (the usual case) is cloned at once; a view-model's proxies inside it refuse
+      // to be cloned, and only then is the whole copied out from under them first
+      return structuredClone(toRaw(params));
+    } catch {
+      // falls through
+    }
     const raw = unwrap(params) as Params;
     try {
       return structuredClone(raw);

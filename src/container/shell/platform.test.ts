@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseUserAgent } from '../device';
-import { createBrowserDialogs, startValues, toDatePick } from '../ui/browser';
+import { createBrowserDialogs, startValues } from '../ui/browser';
+import { toDatePick } from '../ui/datepick';
 import { lastRefreshText, rectStyle } from './rect';
 
 describe('user agent', () => {

@@ -356,13 +356,20 @@ describe('dialog host', () => {
     t.dialogs.showProgress({ title: '正在加载...', text: '请稍候...', modal: true });
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
-    expect(t.wrapper.find('[data-progress]').text()).toContain('请稍候...');
+    expect(t.wrapper.find('[data-progress]').text()).toBe('正在加载...请稍候...');
     t.dialogs.showProgress({ title: '正在上传...', modal: false });
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').classes()).not.toContain('modal');
     t.dialogs.hideProgress();
     await flushPromises();
     expect(t.wrapper.find('[data-progress]').exists()).toBe(false);
+    expect(t.wrapper.find('.progress').isVisible()).toBe(false);
+    // shown again, it carries the new call's texts only
+    t.dialogs.showProgress({ title: '正在核券..', modal: true });
+    await flushPromises();
+    expect(t.wrapper.find('[data-progress]').isVisible()).toBe(true);
+    expect(t.wrapper.find('[data-progress]').classes()).toContain('modal');
+    expect(t.wrapper.find('[data-progress]').text()).toBe('正在核券..');
   });
 });
 

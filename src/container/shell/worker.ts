@@ -19,13 +19,20 @@ export interface AppWorkerOptions {
   onWaiting(): void;
 }
 
+export interface AppWorker {
+  /** Registers the worker; a browser that refuses it runs the app from the network as before. */
+  register(): Promise<void>;
+  /** A newer build is known: its worker takes over and the page reloads (see createAppWorker). */
+  takeOver(): void;
+}
+
 /**
  * The worker serves one build from its precache, online or not. A newer build's worker installs
  * beside it and waits; `takeOver()`, called at a window open once a newer build is known, lets it
  * take over and reloads as soon as it answers for the page, so the app never runs a mix of two
  * builds and never reloads in the middle of a form.
  */
-export function createAppWorker(o: AppWorkerOptions) {
+export function createAppWorker(o: AppWorkerOptions): AppWorker {
   let registration: ServiceWorkerRegistration | null = null;
   let handing = false;
 

@@ -46,18 +46,6 @@ export type Question =
   | { id: number; kind: 'date'; type: DatePickerOptions['type']; title: string; value: string[]; min: string; resolve(d: DatePick | null): void }
   | { id: number; kind: 'list'; title: string; columns: ListPickerOptions['columns']; rows?: number; confirm: string; cancelText: string; resolve(v: number[] | null): void };
 
-const CANCEL_LABELS = new Set(['取消', '关闭', '返回']);
-
-/**
- * The button that confirms a dialog (counted from 0): the first one that does not back out, in
- * whichever order a screen lists them (["取消", "确定"] or ["确定", "取消"]). It is drawn emphasised
- * and Enter presses it.
- */
-export function confirmIndex(buttons: readonly string[]): number {
-  const i = buttons.findIndex((b) => !CANCEL_LABELS.has(b.trim()));
-  return i >= 0 ? i : buttons.length - 1;
-}
-
 /**
  * Closes a question as the phone's back key does: sheets answer their cancel button, pickers null,
  * alerts and prompts button 0 (none of their buttons).
@@ -90,18 +78,6 @@ export function startValues(type: 'date' | 'time', given: string | undefined, no
   const m = /^(\d{1,2}):(\d{1,2})/.exec(given ?? '');
   if (m && +m[1] < 24 && +m[2] < 60) return [pad(+m[1]), pad(+m[2])];
   return [pad(now.getHours()), pad(now.getMinutes())];
-}
-
-/** The earliest day of a date picker ("YYYY-MM-DD"), or null for the picker's own range. */
-export function minDateOf(min: string): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(min);
-  return m ? new Date(+m[1], +m[2] - 1, +m[3]) : null;
-}
-
-/** The picked wheel values as the host hands them over. */
-export function toDatePick(type: 'date' | 'time', values: string[], now = new Date()): DatePick {
-  if (type === 'date') return { year: +values[0], month: +values[1], day: +values[2], hour: 0, minute: 0 };
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: +values[0], minute: +values[1] };
 }
 
 export function createBrowserDialogs(): { dialogs: Dialogs; state: DialogState } {
