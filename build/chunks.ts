@@ -14,7 +14,7 @@ interface Ctx {
 }
 
 /** Large libraries each used by one screen or stand-in: left as their own chunks, loaded only there. */
-const OWN_CHUNK = /[\\/]node_modules[\\/](jsqr|@vant[\\/]area-data|sortablejs|dompurify|gcoord)[\\/]/;
+const OWN_CHUNK = /[\\/]node_modules[\\/](qr-scanner|@vant[\\/]area-data|sortablejs|dompurify|gcoord)[\\/]/;
 
 const clean = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
 
