@@ -37,12 +37,8 @@ export function screenSources(srcDir: string): Record<string, Source[]> {
   return sources;
 }
 
-/**
- * What the sources under `srcDir`/html open, folder by folder. A folder's weight is its chunk's:
- * a small sub-screen that goes with the screen above it (build/chunks.ts) weighs as that chunk.
- */
-export function scanNextScreens(srcDir: string): NextScreensMap {
-  const sources = screenSources(srcDir);
+/** The window pages each folder's sources open in other folders. */
+export function opensOf(sources: Record<string, Source[]>): Record<string, string[]> {
   const next: Record<string, string[]> = {};
   for (const [folder, texts] of Object.entries(sources)) {
     for (const { rel, text } of texts) {
@@ -53,7 +49,17 @@ export function scanNextScreens(srcDir: string): NextScreensMap {
       }
     }
   }
-  const joined = joinedScreens(sources);
+  return next;
+}
+
+/**
+ * What the sources under `srcDir`/html open, folder by folder. A folder's weight is its chunk's:
+ * a small sub-screen that goes with the screen above it (build/chunks.ts) weighs as that chunk.
+ */
+export function scanNextScreens(srcDir: string): NextScreensMap {
+  const sources = screenSources(srcDir);
+  const next = opensOf(sources);
+  const joined = joinedScreens(sources, next);
   const chunkOf = (f: string) => joined.get(f) ?? f;
   const together: Record<string, string[]> = {};
   for (const [f, t] of Object.entries(sources)) (together[chunkOf(f)] ??= []).push(...t.map((x) => x.text));
