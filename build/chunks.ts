@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { opensOf, screenSources } from './nextscreens';
+import { screenSources } from './nextscreens';
 
 interface ModuleInfo {
   importedIds: readonly string[];
@@ -26,12 +26,11 @@ const SMALL_SCREEN = 3000;
 const OWN_LIBRARY = /\bfrom\s+['"](qr-scanner|@vant\/area-data|sortablejs|dompurify|gcoord)['"]/;
 
 /**
- * The small sub-screens ("html/a/b/c") that go into the chunk of the screen above them ("html/a/b")
- * when that screen opens them (`opens`: folder → window pages its sources open): it loads them
- * ahead anyway, and apart each chunk gzips to little more than its headers. Folder → the folder
- * whose chunk it joins.
+ * The small sub-screens ("html/a/b/c") that go into the chunk of the screen above them ("html/a/b"):
+ * they open from it, so it loads them ahead anyway, and apart each chunk gzips to little more than
+ * its headers. Folder → the folder whose chunk it joins.
  */
-export function joinedScreens(sources: Record<string, { text: string }[]>, opens: Record<string, string[]>): Map<string, string> {
+export function joinedScreens(sources: Record<string, { text: string }[]>): Map<string, string> {
   const joined = new Map<string, string>();
   const small = (f: string) => {
     const texts = (sources[f] ?? []).map((s) => s.text);
@@ -40,7 +39,6 @@ export function joinedScreens(sources: Record<string, { text: string }[]>, opens
   for (const f of Object.keys(sources).sort()) {
     const parent = f.split('/').slice(0, -1).join('/');
     if (parent.split('/').length < 3 || !sources[parent] || !small(f)) continue;
-    if (!(opens[parent] ?? []).some((page) => page.startsWith(`${f}/`) && !page.slice(f.length + 1).includes('/'))) continue;
     joined.set(f, joined.get(parent) ?? parent);
   }
   return joined;
@@ -124,8 +122,7 @@ export function screenChunks(): Plugin {
     buildStart() {
       entry = null;
       memo.clear();
-      const sources = screenSources(join(root, 'src'));
-      joined = joinedScreens(sources, opensOf(sources));
+      joined = joinedScreens(screenSources(join(root, 'src')));
     },
     config: () => ({
       build: {

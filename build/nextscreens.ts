@@ -37,8 +37,12 @@ export function screenSources(srcDir: string): Record<string, Source[]> {
   return sources;
 }
 
-/** The window pages each folder's sources open in other folders. */
-export function opensOf(sources: Record<string, Source[]>): Record<string, string[]> {
+/**
+ * What the sources under `srcDir`/html open, folder by folder. A folder's weight is its chunk's:
+ * a small sub-screen that goes with the screen above it (build/chunks.ts) weighs as that chunk.
+ */
+export function scanNextScreens(srcDir: string): NextScreensMap {
+  const sources = screenSources(srcDir);
   const next: Record<string, string[]> = {};
   for (const [folder, texts] of Object.entries(sources)) {
     for (const { rel, text } of texts) {
@@ -49,17 +53,7 @@ export function opensOf(sources: Record<string, Source[]>): Record<string, strin
       }
     }
   }
-  return next;
-}
-
-/**
- * What the sources under `srcDir`/html open, folder by folder. A folder's weight is its chunk's:
- * a small sub-screen that goes with the screen above it (build/chunks.ts) weighs as that chunk.
- */
-export function scanNextScreens(srcDir: string): NextScreensMap {
-  const sources = screenSources(srcDir);
-  const next = opensOf(sources);
-  const joined = joinedScreens(sources, next);
+  const joined = joinedScreens(sources);
   const chunkOf = (f: string) => joined.get(f) ?? f;
   const together: Record<string, string[]> = {};
   for (const [f, t] of Object.entries(sources)) (together[chunkOf(f)] ??= []).push(...t.map((x) => x.text));

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { groupByPath, joinedScreens, screenStyles } from '../build/chunks';
-import { opensOf, scanNextScreens, screenSources } from '../build/nextscreens';
+import { scanNextScreens, screenSources } from '../build/nextscreens';
 import { BUILT_PAGES } from '../src/page-paths';
 
 describe('how the lazy code is cut into files', () => {
@@ -22,25 +22,17 @@ describe('how the lazy code is cut into files', () => {
     ['/repo/src/assets/home/dish.svg?component', undefined],
   ])('%s → %s', (id, group) => expect(groupByPath(id)).toBe(group));
 
-  it('puts a small sub-screen with the screen that opens it, not one with a library of its own, one opened elsewhere nor a top screen', () => {
+  it('puts a small sub-screen with the screen above it, not one with a library of its own nor a top screen', () => {
     const src = (n: number, extra = '') => [{ text: `${extra}${Array.from({ length: n }, (_, i) => `const v${i} = ${(i * 7919) % 10007};`).join('\n')}` }];
-    const joined = joinedScreens(
-      {
-        'html/merchant/shop': src(10),
-        'html/merchant/shop/hours': src(10),
-        'html/merchant/shop/hours/week': src(10),
-        'html/merchant/shop/big': src(2000),
-        'html/merchant/shop/sorted': src(10, "import Sortable from 'sortablejs';\n"),
-        'html/merchant/shop/elsewhere': src(10),
-        'html/login': src(10),
-        'html/login/recommon': src(10),
-      },
-      {
-        'html/merchant/shop': ['html/merchant/shop/hours/win_hours', 'html/merchant/shop/big/win_big', 'html/merchant/shop/sorted/win_sorted'],
-        'html/merchant/shop/hours': ['html/merchant/shop/hours/week/win_week'],
-        'html/login': ['html/login/recommon/win_recommon'],
-      },
-    );
+    const joined = joinedScreens({
+      'html/merchant/shop': src(10),
+      'html/merchant/shop/hours': src(10),
+      'html/merchant/shop/hours/week': src(10),
+      'html/merchant/shop/big': src(2000),
+      'html/merchant/shop/sorted': src(10, "import Sortable from 'sortablejs';\n"),
+      'html/login': src(10),
+      'html/login/recommon': src(10),
+    });
     expect([...joined].sort()).toEqual([
       ['html/merchant/shop/hours', 'html/merchant/shop'],
       ['html/merchant/shop/hours/week', 'html/merchant/shop'],
@@ -49,11 +41,9 @@ describe('how the lazy code is cut into files', () => {
     expect(groupByPath('/repo/src/html/merchant/shop/big/frm_big.vue', joined)).toBe('screen-merchant-shop-big');
   });
 
-  it('keeps the goods list light: the category editor (SortableJS) and the goods editor\'s pickers stay apart', () => {
-    const sources = screenSources(join(import.meta.dirname, '..', 'src'));
-    const joined = joinedScreens(sources, opensOf(sources));
-    for (const f of ['addclass', 'selectclass', 'selectrush']) expect(joined.has(`html/merchant/commodityset/${f}`), f).toBe(false);
-    expect(joined.get('html/merchant/shopset/hours')).toBe('html/merchant/shopset');
+  it('keeps the category editor, which drags with SortableJS, out of the goods list', () => {
+    const joined = joinedScreens(screenSources(join(import.meta.dirname, '..', 'src')));
+    expect(joined.has('html/merchant/commodityset/addclass')).toBe(false);
   });
 });
 
@@ -94,8 +84,8 @@ describe('the screens one tap away', () => {
   });
 
   it('weigh a sub-screen that goes with the screen above it as that screen\'s whole chunk', () => {
-    const sources = screenSources(join(import.meta.dirname, '..', 'src'));
-    const [child, parent] = [...joinedScreens(sources, opensOf(sources))][0];
+    const joined = joinedScreens(screenSources(join(import.meta.dirname, '..', 'src')));
+    const [child, parent] = [...joined][0];
     expect(map.bytes[child]).toBe(map.bytes[parent]);
   });
 
