@@ -3,9 +3,7 @@
 // Vant parts in one more. Many small files cost a slow phone a request, a parse and a compile each,
 // and gzip less well apart than together. The entry and what it imports statically stay as they are.
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { screenSources } from './nextscreens';
 
 interface ModuleInfo {
   importedIds: readonly string[];
@@ -20,32 +18,8 @@ const OWN_CHUNK = /[\\/]node_modules[\\/](qr-scanner|@vant[\\/]area-data|sortabl
 
 const clean = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
 
-/** A sub-screen whose sources gzip to at most this goes with the screen above it. */
-const SMALL_SCREEN = 3000;
-/** a library that keeps its own chunk: the sub-screen that imports one stays apart */
-const OWN_LIBRARY = /\bfrom\s+['"](qr-scanner|@vant\/area-data|sortablejs|dompurify|gcoord)['"]/;
-
-/**
- * The small sub-screens ("html/a/b/c") that go into the chunk of the screen above them ("html/a/b"):
- * they open from it, so it loads them ahead anyway, and apart each chunk gzips to little more than
- * its headers. Folder → the folder whose chunk it joins.
- */
-export function joinedScreens(sources: Record<string, { text: string }[]>): Map<string, string> {
-  const joined = new Map<string, string>();
-  const small = (f: string) => {
-    const texts = (sources[f] ?? []).map((s) => s.text);
-    return texts.length > 0 && gzipSync(texts.join('\n')).length <= SMALL_SCREEN && !texts.some((t) => OWN_LIBRARY.test(t));
-  };
-  for (const f of Object.keys(sources).sort()) {
-    const parent = f.split('/').slice(0, -1).join('/');
-    if (parent.split('/').length < 3 || !sources[parent] || !small(f)) continue;
-    joined.set(f, joined.get(parent) ?? parent);
-  }
-  return joined;
-}
-
 /** The group a module goes to by its path alone; undefined: decided by who imports it. */
-export function groupByPath(id: string, joined: ReadonlyMap<string, string> = new Map()): string | null | undefined {
+export function groupByPath(id: string): string | null | undefined {
   const f = clean(id);
   if (OWN_CHUNK.test(f)) return null;
   if (/\/node_modules\/(vant|@vant\/use|@vant\/popperjs)\//.test(f)) return 'vant';
@@ -56,8 +30,7 @@ export function groupByPath(id: string, joined: ReadonlyMap<string, string> = ne
     // a folder's own `_lib` goes with the folder; the main window's tabs sit at the top of html/
     const dir = src.split('/').slice(1, -1);
     const lib = dir.indexOf('_lib');
-    const own = (lib < 0 ? dir : dir.slice(0, lib)).join('/');
-    const folder = (joined.get(`html/${own}`)?.slice('html/'.length) ?? own).replace(/\//g, '-');
+    const folder = (lib < 0 ? dir : dir.slice(0, lib)).join('-');
     return folder ? `screen-${folder}` : 'main';
   }
   if (src.startsWith('assets/')) return undefined;
@@ -69,7 +42,6 @@ export function groupByPath(id: string, joined: ReadonlyMap<string, string> = ne
 export function screenChunks(): Plugin {
   let root = process.cwd();
   let entry: Set<string> | null = null;
-  let joined: Map<string, string> = new Map();
   const memo = new Map<string, string | null>();
 
   const entrySet = (ctx: Ctx): Set<string> => {
@@ -90,7 +62,7 @@ export function screenChunks(): Plugin {
     const hit = memo.get(id);
     if (hit !== undefined) return hit;
     if (entrySet(ctx).has(id)) return null;
-    let name = groupByPath(id, joined);
+    let name = groupByPath(id);
     if (name === 'kit') {
       // a shared piece that only one screen folder uses goes with that screen, not to every screen
       if (path.has(id)) return 'kit';
@@ -122,7 +94,6 @@ export function screenChunks(): Plugin {
     buildStart() {
       entry = null;
       memo.clear();
-      joined = joinedScreens(screenSources(join(root, 'src')));
     },
     config: () => ({
       build: {

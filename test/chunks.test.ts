@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { groupByPath, joinedScreens, screenStyles } from '../build/chunks';
-import { scanNextScreens, screenSources } from '../build/nextscreens';
+import { groupByPath, screenStyles } from '../build/chunks';
+import { scanNextScreens } from '../build/nextscreens';
 import { BUILT_PAGES } from '../src/page-paths';
 
 describe('how the lazy code is cut into files', () => {
@@ -21,30 +21,6 @@ describe('how the lazy code is cut into files', () => {
     ['/repo/src/container/plugins/qr/index.ts', null],
     ['/repo/src/assets/home/dish.svg?component', undefined],
   ])('%s → %s', (id, group) => expect(groupByPath(id)).toBe(group));
-
-  it('puts a small sub-screen with the screen above it, not one with a library of its own nor a top screen', () => {
-    const src = (n: number, extra = '') => [{ text: `${extra}${Array.from({ length: n }, (_, i) => `const v${i} = ${(i * 7919) % 10007};`).join('\n')}` }];
-    const joined = joinedScreens({
-      'html/merchant/shop': src(10),
-      'html/merchant/shop/hours': src(10),
-      'html/merchant/shop/hours/week': src(10),
-      'html/merchant/shop/big': src(2000),
-      'html/merchant/shop/sorted': src(10, "import Sortable from 'sortablejs';\n"),
-      'html/login': src(10),
-      'html/login/recommon': src(10),
-    });
-    expect([...joined].sort()).toEqual([
-      ['html/merchant/shop/hours', 'html/merchant/shop'],
-      ['html/merchant/shop/hours/week', 'html/merchant/shop'],
-    ]);
-    expect(groupByPath('/repo/src/html/merchant/shop/hours/frm_hours.vue', joined)).toBe('screen-merchant-shop');
-    expect(groupByPath('/repo/src/html/merchant/shop/big/frm_big.vue', joined)).toBe('screen-merchant-shop-big');
-  });
-
-  it('keeps the category editor, which drags with SortableJS, out of the goods list', () => {
-    const joined = joinedScreens(screenSources(join(import.meta.dirname, '..', 'src')));
-    expect(joined.has('html/merchant/commodityset/addclass')).toBe(false);
-  });
 });
 
 describe('the screens\' style sheets', () => {
@@ -81,12 +57,6 @@ describe('the screens one tap away', () => {
   it('are read from the sources: the main window opens the tiles, the goods list its editors', () => {
     expect(map.next.html).toEqual(expect.arrayContaining(['html/merchant/commodityset/win_commodityset', 'html/order/win_detail', 'html/mine/seting/win_seting']));
     expect(map.next['html/merchant/commodityset']).toEqual(['html/merchant/commodityset/addcommodity/win_addcommodity', 'html/merchant/commodityset/addclass/win_addclass']);
-  });
-
-  it('weigh a sub-screen that goes with the screen above it as that screen\'s whole chunk', () => {
-    const joined = joinedScreens(screenSources(join(import.meta.dirname, '..', 'src')));
-    const [child, parent] = [...joined][0];
-    expect(map.bytes[child]).toBe(map.bytes[parent]);
   });
 
   it('name only built window pages, each folder with its weight', () => {
