@@ -5,7 +5,7 @@ import { eagerCompile, firstVisitPicture, precompress } from './build/delivery';
 import { svgComponent } from './build/svg';
 import { installableApp } from './build/pwa';
 import { regionTable } from './build/regiontable';
-import { screenChunks } from './build/chunks';
+import { screenChunks, screenStyles } from './build/chunks';
 import { nextScreens } from './build/nextscreens';
 
 // `npm run dev` serves the app with hot reload; API calls go to the reference backend.
@@ -46,6 +46,7 @@ export default defineConfig({
     eagerCompile(['index.html', 'src/html/index.ts', 'src/html/index.vue', 'src/html/frame0.ts', 'src/html/frame0.vue', 'src/container/shell/PullWrap.vue', 'src/container/shell/QuestionView.vue', 'src/container/plugins/index.ts'], /^(kit|vant|screen-)/),
     // one chunk per screen folder, the shared kit in one; the screens one tap away, for loading ahead
     screenChunks(),
+    screenStyles(),
     nextScreens(fileURLToPath(new URL('./src', import.meta.url))),
     precompress(),
     buildId(),

@@ -14,7 +14,7 @@ interface Ctx {
 }
 
 /** Large libraries each used by one screen or stand-in: left as their own chunks, loaded only there. */
-const OWN_CHUNK = /[\\/]node_modules[\\/](jsqr|@vant[\\/]area-data|sortablejs|dompurify|gcoord)[\\/]/;
+const OWN_CHUNK = /[\\/]node_modules[\\/](qr-scanner|@vant[\\/]area-data|sortablejs|dompurify|gcoord)[\\/]/;
 
 const clean = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
 
@@ -110,5 +110,53 @@ export function screenChunks(): Plugin {
         },
       },
     }),
+  };
+}
+
+interface CssChunk {
+  type: 'chunk';
+  name?: string;
+  viteMetadata?: { importedCss: Set<string> };
+}
+interface CssAsset {
+  type: 'asset';
+  source: string | Uint8Array;
+}
+
+/**
+ * The screens' style sheets as one file: apart, each of the many small sheets gzips to little more
+ * than its own headers. Each screen chunk then names the one sheet, loaded with the first screen;
+ * a sheet that another chunk also names stays as it is. Every screen's rules are scoped to it.
+ */
+export function screenStyles(): Plugin {
+  return {
+    name: 'savolin:screen-styles',
+    apply: 'build',
+    generateBundle: {
+      // before Vite writes the preload lists and the manifest from the chunks' sheets
+      order: 'pre',
+      handler(_o, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is typeof c & CssChunk => c.type === 'chunk') as unknown as CssChunk[];
+        const screen = (c: CssChunk) => !!c.name?.startsWith('screen-');
+        const elsewhere = new Set(chunks.filter((c) => !screen(c)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        const files = [...new Set(chunks.filter(screen).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !elsewhere.has(f)).sort();
+        if (files.length < 2) return;
+        const text = (f: string) => {
+          const a = bundle[f] as unknown as CssAsset | undefined;
+          if (a?.type !== 'asset') throw new Error(`screen styles: ${f} is not in the build`);
+          return typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source);
+        };
+        const ref = this.emitFile({ type: 'asset', name: 'screens.css', source: files.map(text).join('\n') });
+        const merged = this.getFileName(ref);
+        const gone = new Set(files);
+        for (const c of chunks.filter(screen)) {
+          const css = c.viteMetadata?.importedCss;
+          if (!css || ![...css].some((f) => gone.has(f))) continue;
+          for (const f of [...css]) if (gone.has(f)) css.delete(f);
+          css.add(merged);
+        }
+        for (const f of files) delete bundle[f];
+      },
+    },
   };
 }

@@ -97,8 +97,8 @@ export interface E2EApp {
   stop(): Promise<void>;
 }
 
-/** `env`: more settings for the backend's process (a time zone, say); `staticDir`: the built app to serve (default dist/) */
-export async function startApp(o: { env?: Record<string, string>; staticDir?: string } = {}): Promise<E2EApp> {
+/** `env`: more settings for the backend's process (a time zone, say); `staticDir`: the built app to serve (default dist/); `browserArgs`: more Chromium switches (a fake camera, say) */
+export async function startApp(o: { env?: Record<string, string>; staticDir?: string; browserArgs?: string[] } = {}): Promise<E2EApp> {
   const staticDir = o.staticDir ?? join(ROOT, 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no built app: run \`npm run build\` first`);
   const dir = mkdtempSync(join(tmpdir(), 'savolin-e2e-'));
@@ -137,7 +137,7 @@ export async function startApp(o: { env?: Record<string, string>; staticDir?: st
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(o.browserArgs ?? [])],
     });
   } catch (e) {
     proc.kill();

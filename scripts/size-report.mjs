@@ -46,12 +46,21 @@ if (loginTotal > LOGIN_BUDGET) failed = true;
 const label = (key, chunk) => chunk.src ?? chunk.name ?? key;
 console.log('\nlazy chunks (JS + its CSS, gzip):');
 const rows = [];
+// a style sheet that several chunks name (the screens' one sheet) is a row of its own
+const named = new Map();
+for (const chunk of Object.values(manifest)) for (const c of chunk.css ?? []) named.set(c, (named.get(c) ?? 0) + 1);
+const shared = (c) => named.get(c) > 1;
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.file.endsWith('.js') || login.has(chunk.file)) continue;
-  const n = gz(chunk.file) + (chunk.css ?? []).filter((c) => !login.has(c)).reduce((s, c) => s + gz(c), 0);
+  const n = gz(chunk.file) + (chunk.css ?? []).filter((c) => !login.has(c) && !shared(c)).reduce((s, c) => s + gz(c), 0);
   const name = label(key, chunk);
   const budget = budgets.chunks[name] ?? budgets.defaultChunk;
   rows.push({ name, n, budget });
+}
+for (const c of named.keys()) {
+  if (login.has(c) || !shared(c)) continue;
+  const name = c.replace(/^assets\//, '').replace(/-[\w-]{8}\.css$/, '.css');
+  rows.push({ name, n: gz(c), budget: budgets.chunks[name] ?? budgets.defaultChunk });
 }
 rows.sort((a, b) => b.n - a.n);
 for (const r of rows) {

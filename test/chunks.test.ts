@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { groupByPath } from '../build/chunks';
+import { groupByPath, screenStyles } from '../build/chunks';
 import { scanNextScreens } from '../build/nextscreens';
 import { BUILT_PAGES } from '../src/page-paths';
 
@@ -17,10 +17,38 @@ describe('how the lazy code is cut into files', () => {
     ['/repo/node_modules/vant/es/area/Area.mjs', 'vant'],
     // large libraries and the container's lazy parts keep their own chunks; assets follow their importers
     ['/repo/node_modules/dompurify/dist/purify.es.mjs', null],
-    ['/repo/node_modules/jsqr/dist/jsQR.js', null],
+    ['/repo/node_modules/qr-scanner/qr-scanner.min.js', null],
     ['/repo/src/container/plugins/qr/index.ts', null],
     ['/repo/src/assets/home/dish.svg?component', undefined],
   ])('%s → %s', (id, group) => expect(groupByPath(id)).toBe(group));
+});
+
+describe('the screens\' style sheets', () => {
+  it('become one file that every screen chunk names; a sheet another chunk names stays', () => {
+    const chunk = (name: string, css: string[]) => ({ type: 'chunk', name, viteMetadata: { importedCss: new Set(css) } });
+    const asset = (source: string) => ({ type: 'asset', source });
+    const bundle: Record<string, unknown> = {
+      'a.js': chunk('screen-a', ['a.css']),
+      'b.js': chunk('screen-b', ['b.css', 'shared.css']),
+      'kit.js': chunk('kit', ['shared.css']),
+      'a.css': asset('.a{}'),
+      'b.css': asset('.b{}'),
+      'shared.css': asset('.s{}'),
+    };
+    const emitted: Record<string, string> = {};
+    const ctx = {
+      emitFile: (f: { name: string; source: string }) => ((emitted[f.name] = f.source), f.name),
+      getFileName: (ref: string) => `assets/${ref}`,
+    };
+    const hook = screenStyles().generateBundle as unknown as { handler: (this: typeof ctx, o: unknown, b: typeof bundle) => void };
+    hook.handler.call(ctx, {}, bundle);
+    expect(emitted['screens.css']).toBe('.a{}\n.b{}');
+    expect(Object.keys(bundle).sort()).toEqual(['a.js', 'b.js', 'kit.js', 'shared.css']);
+    const css = (f: string) => [...(bundle[f] as ReturnType<typeof chunk>).viteMetadata.importedCss];
+    expect(css('a.js')).toEqual(['assets/screens.css']);
+    expect(css('b.js')).toEqual(['shared.css', 'assets/screens.css']);
+    expect(css('kit.js')).toEqual(['shared.css']);
+  });
 });
 
 describe('the screens one tap away', () => {

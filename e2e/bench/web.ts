@@ -226,7 +226,8 @@ function wholeAppKiB(root: string): { kib: number; files: number; data: number }
   for (const f of files) {
     const z = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
     n += z;
-    if (f.endsWith('.json')) data += z;
+    // the region table: data, not code
+    if (/\.(json|txt)$/.test(f)) data += z;
   }
   return { kib: n / 1024, files: files.size, data: data / 1024 };
 }

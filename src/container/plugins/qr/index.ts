@@ -1,6 +1,6 @@
 import { chooseFiles } from '../encode';
 import type { ScanOptions, Scanner } from '../../types';
-import { decodePicture, decodeVideoFrame } from './decode';
+import { decodePicture, frameDecoder } from './decode';
 import { createScanView, type ScanView, TEXTS } from './view';
 
 export interface QrScannerOptions {
@@ -31,7 +31,7 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
       const locked = so.autorotation === false ? lockPortrait() : Promise.resolve(false);
       return new Promise<string | null>((resolve) => {
         const view: ScanView = createScanView(host() ?? document.body, o.topInset?.() ?? 0);
-        const canvas = document.createElement('canvas');
+        const frames = frameDecoder();
         let stream: MediaStream | null = null;
         let frame = 0;
         let done = false;
@@ -41,6 +41,7 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
           if (done) return;
           done = true;
           cancelAnimationFrame(frame);
+          frames.close();
           for (const t of stream?.getTracks() ?? []) t.stop();
           view.video.srcObject = null;
           window.removeEventListener('keydown', onKey, true);
@@ -71,11 +72,13 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
           else view.setHint(TEXTS.notFound);
         });
 
-        const tick = () => {
+        // one frame at a time: the next is read once the decoder has answered for this one
+        const tick = async () => {
           if (done) return;
-          const text = decodeVideoFrame(view.video, canvas);
+          const text = await frames.frame(view.video);
+          if (done) return;
           if (text) return finish(text);
-          frame = requestAnimationFrame(tick);
+          frame = requestAnimationFrame(() => void tick());
         };
 
         const devices = media();
@@ -93,7 +96,7 @@ export function createQrScanner(o: QrScannerOptions = {}): Scanner {
             stream = s;
             view.video.srcObject = s;
             await view.video.play().catch(() => undefined);
-            frame = requestAnimationFrame(tick);
+            frame = requestAnimationFrame(() => void tick());
           })
           .catch(() => {
             if (!done) view.setHint(TEXTS.noCamera);

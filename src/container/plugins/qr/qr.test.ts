@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodePixels, fitSize } from './decode';
+import { fitSize } from './decode';
 import { createQrScanner, type QrScannerOptions } from './index';
 import { TEXTS } from './view';
 
@@ -93,12 +93,6 @@ describe('QR scanner', () => {
 });
 
 describe('QR decoding', () => {
-  it('finds nothing in a blank picture', () => {
-    const width = 40;
-    const height = 40;
-    expect(decodePixels({ data: new Uint8ClampedArray(width * height * 4).fill(255), width, height }, true)).toBeNull();
-  });
-
   it.each([
     [1280, 720, 640, 'width', 640, 360],
     [320, 240, 640, 'width', 320, 240],
