@@ -29,6 +29,13 @@ describe('CSV writer', () => {
     expect((await toCsv(['x'], [[cell]])).split('\r\n')[1]).toBe(written);
   });
 
+  it('quotes a field with an outer blank, and a reader gets every cell back as written', async () => {
+    const rows = [[' 前有空格', '后有空格 ', 'a"b', 'x,y', 12.5, '=1+1', '']];
+    const out = await toCsv(['a', 'b', 'c', 'd', 'e', 'f', 'g'], rows);
+    expect(out.split('\r\n')[1]).toBe(`" 前有空格","后有空格 ","a""b","x,y",12.5,"'=1+1",`);
+    expect(Papa.parse<string[]>(out.slice(1), { newline: '\r\n' }).data[1]).toEqual([' 前有空格', '后有空格 ', 'a"b', 'x,y', '12.5', "'=1+1", '']);
+  });
+
   it('an empty range writes the header alone', async () => {
     expect(await toCsv(['日期', '收入(元)'], [])).toBe(`${BOM}日期,收入(元)`);
   });

@@ -1,5 +1,5 @@
-// CSV for spreadsheet programs: UTF-8 with a byte-order mark, quoted by papaparse, formula cells
-// guarded.
+// CSV for spreadsheet programs: UTF-8 with a byte-order mark, CRLF rows, a field quoted when it
+// holds a comma, a quote, a line break or an outer blank, formula cells guarded.
 
 export type CsvCell = string | number | null | undefined;
 
@@ -8,15 +8,21 @@ export type CsvCell = string | number | null | undefined;
  * negative amount ("-12.50") stays a number.
  */
 const FORMULA = /^(?!-\d+(\.\d+)?$)[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[",\r\n]|^ | $/;
 
 export const BOM = '\uFEFF';
 
-/** The writer loads with the first export: the screens that offer one open without it. */
+function field(c: CsvCell): string {
+  if (c === null || c === undefined) return '';
+  let s = String(c);
+  const guarded = typeof c === 'string' && FORMULA.test(s);
+  if (guarded) s = `'${s}`;
+  return guarded || NEEDS_QUOTES.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** The header and the rows as one CSV text. */
 export async function toCsv(header: string[], rows: CsvCell[][]): Promise<string> {
-  const { default: Papa } = await import('papaparse');
-  const data = rows.map((r) => r.map((c) => (c === null || c === undefined ? '' : c)));
-  // header and rows as one table: papaparse writes nothing at all for fields without data
-  return BOM + Papa.unparse([header, ...data], { newline: '\r\n', escapeFormulae: FORMULA });
+  return BOM + [header, ...rows].map((r) => r.map(field).join(',')).join('\r\n');
 }
 
 /** "对账_2027-01-01_2027-01-31.csv"; one day names itself once. */

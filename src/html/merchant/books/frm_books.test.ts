@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Call, createTestApp, MERCHANT, ok, type Outcome, QUIET_TABS } from '@test/harness';
 import { memoryVerifyLogStore, readVerifyLog, useVerifyLogStore } from '@/script/store/verifylog';
 import type { Frame0Model } from '@/html/frame0';
@@ -20,8 +20,6 @@ const turnover = (n: number) => (c: Call): Outcome => {
 };
 
 beforeEach(() => useVerifyLogStore(memoryVerifyLogStore()));
-// the CSV writer loads with the first export, outside the fake clock: loaded ahead
-beforeAll(() => import('papaparse'));
 
 /**
  * Runs an operation to its end: a range's pages come one after another, and the fake clock holds
