@@ -88,8 +88,9 @@ const container = new Container({
   debug: import.meta.env.DEV,
   onWindowOpen: (path) => {
     versions?.windowOpened();
-    // once the window's own code is in, the screens one tap away from it load while it idles
-    void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined);
+    // once the window has been painted and the page idles, the screens one tap away from it load
+    // (their preload links and the map's import stay out of the task that opens the window)
+    requestAnimationFrame(() => setTimeout(() => whenIdle(() => void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined))));
   },
   onLoadFailure: () => {
     // a failure screen is not hidden behind the first-visit picture
