@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { encode } from 'uqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pngOf } from './png';
 import { type E2EApp, startApp } from './support';
 
 const DEMO_VOUCHER = '00012345';
@@ -21,33 +21,7 @@ function qrPixels(text: string, inverted = false): { width: number; height: numb
 }
 
 /** A greyscale PNG of the pixels. */
-function png(p: { width: number; height: number; grey: Uint8Array }): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, body: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(body.length);
-    const td = Buffer.concat([Buffer.from(type), body]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(p.width, 0);
-  ihdr.writeUInt32BE(p.height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 0;
-  const rows = Array.from({ length: p.height }, (_, y) => Buffer.concat([Buffer.from([0]), Buffer.from(p.grey.subarray(y * p.width, (y + 1) * p.width))]));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
+const png = (p: { width: number; height: number; grey: Uint8Array }): Buffer => pngOf(p.width, p.height, 1, p.grey);
 
 /** A one-frame video for Chromium's fake camera: the code in the middle of a 640×480 grey frame. */
 function y4m(p: { width: number; height: number; grey: Uint8Array }): Buffer {

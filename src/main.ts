@@ -10,7 +10,7 @@ import { dropBootPicture } from './script/kit/bootpicture';
 import { prepareHome } from './script/domain/loginend';
 import { mountShell } from './container/shell/mount';
 import { whenStyled } from './container/shell/styled';
-import { whenIdle, whenLoaded } from './container/shell/idle';
+import { afterNextPaint, whenIdle, whenLoaded, whenPaintedIdle } from './container/shell/idle';
 import { PullWrap, QuestionView } from './container/shell/parts';
 import { loadView } from './container/shell/views';
 import { createShellState } from './container/shell/state';
@@ -78,10 +78,9 @@ const container = new Container({
   services,
   registry,
   // the hidden tabs start once the shown one has been painted and the page is idle
-  later: (run) => requestAnimationFrame(() => setTimeout(() => whenIdle(run))),
-  // a frame has been painted once a task queued from its animation frame runs
+  later: whenPaintedIdle,
   afterPaint: (run, after) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(run));
+    const painted = () => afterNextPaint(run);
     if (after) void after.then(painted, painted);
     else painted();
   },
@@ -90,7 +89,7 @@ const container = new Container({
     versions?.windowOpened();
     // once the window has been painted and the page idles, the screens one tap away from it load
     // (their preload links and the map's import stay out of the task that opens the window)
-    requestAnimationFrame(() => setTimeout(() => whenIdle(() => void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined))));
+    whenPaintedIdle(() => void registry.load(path).then(() => warmer.warm(path)).catch(() => undefined));
   },
   onLoadFailure: () => {
     // a failure screen is not hidden behind the first-visit picture

@@ -5,26 +5,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, DEMO } from '../support';
+import { chromiumPath } from '../support';
+import { FIGURES, logIn, SCREENS, serveBuild, shown } from './screens';
 
 const ROOT = resolve(process.env.BENCH_ROOT ?? join(import.meta.dirname, '..', '..'));
-const SHOP = `JSON.parse(localStorage.getItem('ps:shopdata') ?? '{}')`;
-const SCREENS = [
-  { name: 'Commodityset', page: 'html/merchant/commodityset/win_commodityset', params: `({ shopdata: ${SHOP} })`, shows: '[data-goods], [data-empty]' },
-  { name: 'Package', page: 'html/merchant/packagelist/win_package_list', params: `({ shopdata: ${SHOP} })`, shows: '[data-meal], [data-empty]' },
-  { name: 'Commentset', page: 'html/merchant/commentset/win_commentset', params: `({ shopdata: ${SHOP} })`, shows: '[data-review], [data-empty]' },
-  { name: 'Dianyuan', page: 'html/merchant/dianyuan/win_dianyuan', params: `({ key: 'value' })`, shows: '[data-clerk], [data-state]' },
-  { name: 'addpackage', page: 'html/merchant/packagelist/addpackage/win_add', params: '({})', shows: '[data-groups]' },
-  { name: 'records', page: 'html/mine/withdraw/records/win_withdrawals_records', params: '({})', shows: '[data-record], [data-empty]' },
-  { name: 'Coupon', page: 'html/merchant/coupon/win_coupon', params: SHOP, shows: '[data-coupon], [data-empty]' },
-  { name: 'ShopSet', page: 'html/merchant/shopset/win_shopset', params: `({ shopdata: ${SHOP} })`, shows: '[data-row]' },
-];
-const FIGURES = `(() => { const e = document.querySelector('[data-frame=frame0] [data-field=today_money]'); return !!e && e.textContent.trim() !== ''; })()`;
-
-const shown = (name: string, sel: string) =>
-  `(() => { const w = document.querySelector('[data-window=${name}]'); const c = w && w.querySelector(${JSON.stringify(sel)}); return !!c && c.getClientRects().length > 0 && !document.querySelector('[data-progress]') && ![...w.querySelectorAll('[data-cover]')].some((e) => e.getClientRects().length > 0); })()`;
 
 async function openUntil(page: Page, action: string, ready: string): Promise<number> {
   return page.evaluate(
@@ -45,11 +30,8 @@ interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: 
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'savolin-prof-'));
-  const { buildApp } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href)) as typeof import('../../server/src/app');
-  const { loadSettings } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'settings.ts')).href)) as typeof import('../../server/src/settings');
-  const app = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: join(dir, 'b.db'), uploadsDir: join(dir, 'up'), staticDir: join(ROOT, 'dist'), quiet: true }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const app = await serveBuild(ROOT, dir, 'b.db', 'up');
+  const base = app.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', bypassCSP: true, serviceWorkers: process.env.PROFILE_NO_SW ? 'block' : 'allow' });
   await ctx.addInitScript('globalThis.__name = (f) => f;');
@@ -57,12 +39,7 @@ async function main() {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(base, { waitUntil: 'networkidle' });
-  await page.getByText('密码登陆').click();
-  await page.locator('input[name=pwd-mobile]').fill(DEMO.mobile);
-  await page.locator('input[name=pwd-password]').fill(DEMO.password);
-  await page.locator('form[data-form=password] button[type=submit]').click();
-  await page.waitForFunction(FIGURES);
+  await logIn(page, base);
   const only = process.env.PROFILE_SCREEN;
   for (const sc of SCREENS.filter((s) => !only || only.split(',').includes(s.name))) {
     await page.goto(base, { waitUntil: 'load' });

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath, DEMO } from '../support';
+import { FIGURES, logIn, SCREENS, serveBuild, shown } from './screens';
 import { lighthouseRuns } from './lighthouse';
 
 const ROOT = resolve(process.env.BENCH_ROOT ?? join(import.meta.dirname, '..', '..'));
@@ -148,7 +149,6 @@ async function runUntil(page: Page, action: string, ready: string, settled = 'tr
 }
 
 const visible = (sel: string) => `(() => { const e = document.querySelector(${JSON.stringify(sel)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'; })()`;
-const FIGURES = `(() => { const e = document.querySelector('[data-frame=frame0] [data-field=today_money]'); return !!e && e.textContent.trim() !== '' && e.getClientRects().length > 0; })()`;
 const CHART = `!!document.querySelector('[data-frame=frame1] [data-chart="1"] svg') && ${visible('[data-frame=frame1] [data-chart="1"]')}`;
 
 const median = (xs: number[]) => {
@@ -156,22 +156,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The screens opened cold and warm against a blank window: window name, page, parameters (an expression in the page), what shows it. */
-const SHOP = `JSON.parse(localStorage.getItem('ps:shopdata') ?? '{}')`;
-const SCREENS: { label: string; name: string; page: string; params: string; shows: string }[] = [
-  { label: 'goods list', name: 'Commodityset', page: 'html/merchant/commodityset/win_commodityset', params: `({ shopdata: ${SHOP} })`, shows: '[data-goods], [data-empty]' },
-  { label: 'set-meal list', name: 'Package', page: 'html/merchant/packagelist/win_package_list', params: `({ shopdata: ${SHOP} })`, shows: '[data-meal], [data-empty]' },
-  { label: 'reviews', name: 'Commentset', page: 'html/merchant/commentset/win_commentset', params: `({ shopdata: ${SHOP} })`, shows: '[data-review], [data-empty]' },
-  { label: 'clerks', name: 'Dianyuan', page: 'html/merchant/dianyuan/win_dianyuan', params: `({ key: 'value' })`, shows: '[data-clerk], [data-state]' },
-  { label: 'set-meal editor', name: 'addpackage', page: 'html/merchant/packagelist/addpackage/win_add', params: '({})', shows: '[data-groups]' },
-  { label: 'withdrawal records', name: 'records', page: 'html/mine/withdraw/records/win_withdrawals_records', params: '({})', shows: '[data-record], [data-empty]' },
-  { label: 'coupons', name: 'Coupon', page: 'html/merchant/coupon/win_coupon', params: SHOP, shows: '[data-coupon], [data-empty]' },
-  { label: 'shop settings', name: 'ShopSet', page: 'html/merchant/shopset/win_shopset', params: `({ shopdata: ${SHOP} })`, shows: '[data-row]' },
-];
-
-/** The window `name` shows `sel`, with no progress indicator or loading cover up. */
-const shown = (name: string, sel: string) =>
-  `(() => { const w = document.querySelector('[data-window=${name}]'); const c = w && w.querySelector(${JSON.stringify(sel)}); return !!c && c.getClientRects().length > 0 && !document.querySelector('[data-progress]') && ![...w.querySelectorAll('[data-cover]')].some((e) => e.getClientRects().length > 0); })()`;
 const desk = `(window.savolinDesk)`;
 
 /** Opens a window with `savolinDesk` (the blank one when `page` is null) until it shows; then closes it. */
@@ -183,16 +167,6 @@ async function openOnce(page: Page, name: string, target: { page: string; params
   // the closing leaves its garbage and timers behind: let them settle before the next open
   await page.waitForTimeout(400);
   return t;
-}
-
-/** Logs the demo merchant in through the login screen; later loads of the page open the main window. */
-async function logIn(page: Page, base: string) {
-  await page.goto(base, { waitUntil: 'networkidle' });
-  await page.getByText('密码登陆').click();
-  await page.locator('input[name=pwd-mobile]').fill(DEMO.mobile);
-  await page.locator('input[name=pwd-password]').fill(DEMO.password);
-  await page.locator('form[data-form=password] button[type=submit]').click();
-  await page.waitForFunction(FIGURES);
 }
 
 /** Adds `goods` goods on sale in `cates` new categories to the shop `storeId` (straight into its database). */
@@ -238,16 +212,12 @@ const part = (name: string) => ONLY.size === 0 || ONLY.has(name);
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'savolin-bench-web-'));
-  const { buildApp } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href)) as typeof import('../../server/src/app');
-  const { loadSettings } = (await import(pathToFileURL(join(ROOT, 'server', 'src', 'settings.ts')).href)) as typeof import('../../server/src/settings');
-  const app = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: join(dir, 'b.db'), uploadsDir: join(dir, 'up'), staticDir: join(ROOT, 'dist'), quiet: true }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const app = await serveBuild(ROOT, dir, 'b.db', 'up');
+  const base = app.base;
   // the same app on a database whose demo shop has 1,000 goods more in 30 categories
   const bigDb = join(dir, 'big.db');
-  const big = await buildApp(loadSettings({}, { host: '127.0.0.1', port: 0, dbFile: bigDb, uploadsDir: join(dir, 'up2'), staticDir: join(ROOT, 'dist'), quiet: true }));
-  await big.listen({ host: '127.0.0.1', port: 0 });
-  const bigBase = `http://127.0.0.1:${(big.server.address() as { port: number }).port}`;
+  const big = await serveBuild(ROOT, dir, 'big.db', 'up2');
+  const bigBase = big.base;
   const blankServer: Server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(BLANK));
   await new Promise<void>((r) => blankServer.listen(0, '127.0.0.1', r));
   const blank = `http://127.0.0.1:${(blankServer.address() as { port: number }).port}/`;

@@ -9,3 +9,13 @@ export function whenLoaded(run: () => void, doc: Document = document): void {
   if (doc.readyState === 'complete') run();
   else doc.defaultView?.addEventListener('load', () => run(), { once: true });
 }
+
+/** Runs `run` once the next frame has been painted: a task queued from its animation frame runs after it. */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
+
+/** Runs `run` once the next frame has been painted and then the browser is idle. */
+export function whenPaintedIdle(run: () => void): void {
+  afterNextPaint(() => whenIdle(run));
+}
